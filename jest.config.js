@@ -1,0 +1,12 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    // The reachability dialer runs for real under Jest: Node's net has the same
+    // createConnection/destroy surface, so probes hit genuine loopback listeners.
+    '^react-native-tcp-socket$': '<rootDir>/test/support/tcp_socket.ts',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+};

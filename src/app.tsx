@@ -1,0 +1,96 @@
+import { useLocales } from 'expo-localization';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppLocale } from './locale_direction';
+import { ErrorPage } from './pages/error.page';
+import { HomePage } from './pages/home.page';
+import { LoadingPage } from './pages/loading.page';
+import { BackChain, BackChainContext } from './platform/back_chain';
+import { exitApp, listenToBackKey } from './platform/back_key';
+import { NoticeHost } from './platform/notice';
+import { NavigationBarBackdrop } from './platform/system_bars';
+import type { Theme } from './theme';
+import { WebBinding } from './web.binding';
+
+export interface AppProps {
+  theme: Theme;
+}
+
+/** The root view: the app's settings around its one page. */
+export function App({ theme }: AppProps) {
+  // The initial binding runs before anything beneath is built, once per run.
+  useState(() => WebBinding.dependencies());
+  const direction = useLayoutDirection();
+
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.fill, { direction, backgroundColor: theme.pageBackground }]}>
+        <RootPage />
+        <NavigationBarBackdrop />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Left to right at start, whatever the device language; once the device's
+ * language settings change, the direction follows its first preferred locale.
+ */
+function useLayoutDirection() {
+  const locales = useLocales();
+  const [appLocale] = useState(() => new AppLocale(locales));
+  const [direction, setDirection] = useState(appLocale.layoutDirection);
+  useEffect(() => {
+    appLocale.update(locales);
+    setDirection(appLocale.layoutDirection);
+  }, [appLocale, locales]);
+  return direction;
+}
+
+// No page is ever pushed above the root page, so the root handler always lets
+// the key pass on to the home screen's handler.
+const rootBackHandler = async () => true;
+
+/** The root page: its back handler, the safe area and the three layers. */
+function RootPage() {
+  const [chain] = useState(() => {
+    const created = new BackChain(exitApp);
+    created.register(rootBackHandler);
+    return created;
+  });
+  useEffect(() => listenToBackKey(() => void chain.press()), [chain]);
+
+  return (
+    <BackChainContext.Provider value={chain}>
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.fill}>
+          <Layer>
+            <HomePage />
+          </Layer>
+          <Layer>
+            <LoadingPage />
+          </Layer>
+          <Layer>
+            <ErrorPage />
+          </Layer>
+          <NoticeHost />
+        </View>
+      </SafeAreaView>
+    </BackChainContext.Provider>
+  );
+}
+
+/** One slot of the stack. Where its page draws nothing, touches fall through. */
+function Layer({ children }: { children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

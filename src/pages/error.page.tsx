@@ -1,0 +1,4 @@
+// Placeholder until the offline overlay lands.
+export function ErrorPage() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the loading overlay lands.
+export function LoadingPage() {
+  return null;
+}

@@ -1,0 +1,20 @@
+import { BackHandler } from 'react-native';
+
+import type { Unsubscribe } from './reactive';
+
+/**
+ * Routes every press of the device back key to `onPress`. The system's own
+ * handling never runs: BackHandler can't wait for an asynchronous answer, so
+ * the press is always consumed here and `exitApp` is left to the caller.
+ */
+export function listenToBackKey(onPress: () => void): Unsubscribe {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onPress();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

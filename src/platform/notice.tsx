@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../theme';
+import { USE_NATIVE_DRIVER } from './animation';
+import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
+
+export type { Notice } from './notice_queue';
+export { NoticeQueue } from './notice_queue';
+
+const appNotices = new NoticeQueue();
+
+/** Queues `notice`; it shows once every notice before it has left. */
+export function showNotice(notice: Notice): void {
+  appNotices.show(notice);
+}
+
+/** True from the moment a notice is queued until the last one has left the screen. */
+export function noticeShowing(): boolean {
+  return appNotices.showing;
+}
+
+const SLIDE_MS = 300;
+const SLIDE_EASING = Easing.out(Easing.circle);
+const PULSE_MS = 1000;
+const SWIPE_DISMISS_DISTANCE = 20;
+// Until the notice has been measured, slide from far enough above the edge.
+const UNMEASURED_HEIGHT = 120;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface NoticeHostProps {
+  /** The queue to draw; the app's own by default. */
+  queue?: NoticeQueue;
+}
+
+/** Draws the current notice over the whole app. Everything else stays usable. */
+export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
+  const [active, setActive] = useState<ActiveNotice | null>(queue.current);
+  useEffect(() => {
+    setActive(queue.current);
+    return queue.onChange(setActive);
+  }, [queue]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {active ? <NoticeBanner key={active.serial} active={active} queue={queue} /> : null}
+    </View>
+  );
+}
+
+function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQueue }) {
+  const { notice, phase } = active;
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(UNMEASURED_HEIGHT);
+  const fromTop = notice.edge === 'top';
+  // 0 is off screen, 1 in place.
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: phase === 'leaving' ? 0 : 1,
+      duration: SLIDE_MS,
+      easing: SLIDE_EASING,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    if (phase !== 'shown') animation.start();
+    return () => animation.stop();
+  }, [phase, slide]);
+
+  useEffect(() => {
+    if (phase === 'entering') {
+      AccessibilityInfo.announceForAccessibility(`${notice.title} ${notice.message}`);
+    }
+  }, [phase, notice]);
+
+  const panResponder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 5 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_, g) => {
+        const away = fromTop ? -g.dy : g.dy;
+        if (away > SWIPE_DISMISS_DISTANCE) queue.dismiss();
+      },
+    }),
+  ).current;
+
+  const offscreen = (height + (fromTop ? insets.top : insets.bottom)) * (fromTop ? -1 : 1);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] });
+
+  return (
+    <Animated.View
+      testID="notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      style={[
+        styles.banner,
+        fromTop ? { top: insets.top } : { bottom: insets.bottom },
+        { left: insets.left, right: insets.right, backgroundColor: notice.backgroundColor },
+        { transform: [{ translateY }] },
+      ]}
+      {...panResponder.panHandlers}
+    >
+      {notice.icon ? <PulsingIcon name={notice.icon as IconName} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{notice.title}</Text>
+        <Text style={styles.message}>{notice.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+function PulsingIcon({ name }: { name: IconName }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, {
+          toValue: 0.4,
+          duration: PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View testID="notice-icon" style={[styles.iconColumn, { opacity }]}>
+      <MaterialIcons name={name} size={24} color={theme.icon} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingRight: 16,
+  },
+  iconColumn: {
+    width: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: {
+    flex: 1,
+    paddingLeft: 4,
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  message: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: '400',
+  },
+});

@@ -1,0 +1,7 @@
+// iOS and the web have no system navigation bar to style or paint.
+
+export function applyNavigationBarStyle(): void {}
+
+export function NavigationBarBackdrop() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Stands in for react-native-tcp-socket under Jest; its API mirrors Node's net.
+import net from 'net';
+
+export default net;
