@@ -67,3 +67,15 @@ export function isLoadableAddress(address: string): boolean {
     return false;
   }
 }
+
+/** What the home screen gives the embedded web view. */
+export interface PortalWebViewProps {
+  /** Loaded as soon as the view exists. */
+  initialAddress: string;
+  /** Once, with a handle that stays the same for the run. */
+  onCreated(handle: WebViewHandle): void;
+  /** The current document's load progress, an integer from 0 to 100. */
+  onProgress(percent: number): void;
+  /** A failed load of the main document. The result is not awaited. */
+  onLoadError(error: LoadError): void;
+}
