@@ -1,7 +1,11 @@
 import { useLocales } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { AppLocale } from './locale_direction';
 import { ErrorPage } from './pages/error.page';
@@ -25,8 +29,11 @@ export function App({ theme }: AppProps) {
   const direction = useLayoutDirection();
 
   return (
-    <SafeAreaProvider>
-      <View style={[styles.fill, { direction, backgroundColor: theme.pageBackground }]}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View
+        testID="app-root"
+        style={[styles.fill, { direction, backgroundColor: theme.pageBackground }]}
+      >
         <RootPage />
         <NavigationBarBackdrop />
       </View>

@@ -40,6 +40,12 @@ const UNMEASURED_HEIGHT = 120;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A swipe towards the notice's own edge, far enough, dismisses it. */
+export function isDismissSwipe(edge: Notice['edge'], dy: number): boolean {
+  const away = edge === 'top' ? -dy : dy;
+  return away > SWIPE_DISMISS_DISTANCE;
+}
+
 export interface NoticeHostProps {
   /** The queue to draw; the app's own by default. */
   queue?: NoticeQueue;
@@ -89,8 +95,7 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 5 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderRelease: (_, g) => {
-        const away = fromTop ? -g.dy : g.dy;
-        if (away > SWIPE_DISMISS_DISTANCE) queue.dismiss();
+        if (isDismissSwipe(notice.edge, g.dy)) queue.dismiss();
       },
     }),
   ).current;

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { App } from '../app';
+import { listenToBackKey } from '../platform/back_key';
+import { Registry } from '../platform/registry';
+import { theme } from '../theme';
+import { WebController } from '../web.controller';
+
+// The screens have tests of their own; here they stand in as a home screen
+// whose back handler answers as the test decides.
+const mockHome = { allow: false, asked: 0 };
+jest.mock('../pages/home.page', () => {
+  const { useBackHandler } = jest.requireActual('../platform/back_chain');
+  return {
+    HomePage: () => {
+      useBackHandler(async () => {
+        mockHome.asked += 1;
+        return mockHome.allow;
+      });
+      return null;
+    },
+  };
+});
+jest.mock('../pages/loading.page', () => ({ LoadingPage: () => null }));
+jest.mock('../pages/error.page', () => ({ ErrorPage: () => null }));
+
+let mockPressBack: () => void = () => {};
+const mockExitApp = jest.fn();
+jest.mock('../platform/back_key', () => ({
+  listenToBackKey: jest.fn((onPress: () => void) => {
+    mockPressBack = onPress;
+    return () => {};
+  }),
+  exitApp: () => mockExitApp(),
+}));
+
+let mockLocales = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
+jest.mock('expo-localization', () => ({ useLocales: () => mockLocales }));
+
+const directionOf = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+
+beforeEach(() => {
+  Registry.reset();
+  mockHome.allow = false;
+  mockHome.asked = 0;
+  mockExitApp.mockClear();
+  mockLocales = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
+});
+
+describe('App', () => {
+  test('registers the controller lazily, before the screens are built', () => {
+    render(<App theme={theme} />);
+    expect(Registry.isRegistered(WebController)).toBe(true);
+  });
+
+  test('starts left to right on an Arabic device, then follows language changes', () => {
+    const view = render(<App theme={theme} />);
+    expect(directionOf()).toBe('ltr');
+
+    mockLocales = [{ languageTag: 'iw-IL', languageCode: 'iw' }];
+    view.rerender(<App theme={theme} />);
+    expect(directionOf()).toBe('rtl');
+
+    mockLocales = [{ languageTag: 'es-ES', languageCode: 'es' }];
+    view.rerender(<App theme={theme} />);
+    expect(directionOf()).toBe('ltr');
+  });
+
+  test.each([
+    ['the home screen refuses', false, 0],
+    ['every handler allows', true, 1],
+  ])('a back press when %s exits %d times', async (_case, allow, exits) => {
+    mockHome.allow = allow;
+    render(<App theme={theme} />);
+
+    await act(async () => mockPressBack());
+
+    expect(mockHome.asked).toBe(1);
+    expect(mockExitApp).toHaveBeenCalledTimes(exits);
+  });
+});
+
+describe('listenToBackKey', () => {
+  test('one listener that always consumes the press, removed on unsubscribe', () => {
+    const real = jest.requireActual<typeof import('../platform/back_key')>('../platform/back_key');
+    const remove = jest.fn();
+    let listener: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listener = handler;
+      return { remove };
+    });
+    const onPress = jest.fn();
+
+    const stop = real.listenToBackKey(onPress);
+    expect(listener?.()).toBe(true);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    stop();
+    expect(remove).toHaveBeenCalled();
+    expect(listenToBackKey).not.toBe(real.listenToBackKey);
+  });
+});
