@@ -7,7 +7,7 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
-import { AppLocale } from './locale_direction';
+import { followLocales, initialLayout } from './locale_direction';
 import { ErrorPage } from './pages/error.page';
 import { HomePage } from './pages/home.page';
 import { LoadingPage } from './pages/loading.page';
@@ -47,13 +47,10 @@ export function App({ theme }: AppProps) {
  */
 function useLayoutDirection() {
   const locales = useLocales();
-  const [appLocale] = useState(() => new AppLocale(locales));
-  const [direction, setDirection] = useState(appLocale.layoutDirection);
-  useEffect(() => {
-    appLocale.update(locales);
-    setDirection(appLocale.layoutDirection);
-  }, [appLocale, locales]);
-  return direction;
+  const [layout, setLayout] = useState(() => initialLayout(locales));
+  const next = followLocales(layout, locales);
+  if (next !== layout) setLayout(next);
+  return next.direction;
 }
 
 // No page is ever pushed above the root page, so the root handler always lets

@@ -15,35 +15,31 @@ export interface DeviceLocale {
   languageTag?: string;
 }
 
-/**
- * The app's direction: left to right at start whatever the device language,
- * then following the device's first preferred locale once the device's
- * language settings change while the app runs.
- */
-export class AppLocale {
-  private direction: LayoutDirection = 'ltr';
-  private lastKey: string;
-
-  constructor(initial: readonly DeviceLocale[]) {
-    this.lastKey = keyOf(initial);
-  }
-
-  get layoutDirection(): LayoutDirection {
-    return this.direction;
-  }
-
-  /** Takes the device's current locales; answers whether the direction changed. */
-  update(locales: readonly DeviceLocale[]): boolean {
-    const key = keyOf(locales);
-    if (key === this.lastKey) return false;
-    this.lastKey = key;
-    const next = directionForLanguage(locales[0]?.languageCode ?? locales[0]?.languageTag);
-    const changed = next !== this.direction;
-    this.direction = next;
-    return changed;
-  }
+/** The device locales last seen, and the direction the app lays out in. */
+export interface LocaleLayout {
+  readonly localesKey: string;
+  readonly direction: LayoutDirection;
 }
 
 function keyOf(locales: readonly DeviceLocale[]): string {
   return locales.map((l) => l.languageTag ?? l.languageCode ?? '').join(',');
+}
+
+/** At start the app lays out left to right, whatever the device language. */
+export function initialLayout(locales: readonly DeviceLocale[]): LocaleLayout {
+  return { localesKey: keyOf(locales), direction: 'ltr' };
+}
+
+/**
+ * Once the device's language settings change, the app follows its first
+ * preferred locale. Returns `layout` itself when nothing changed.
+ */
+export function followLocales(
+  layout: LocaleLayout,
+  locales: readonly DeviceLocale[],
+): LocaleLayout {
+  const localesKey = keyOf(locales);
+  if (localesKey === layout.localesKey) return layout;
+  const first = locales[0];
+  return { localesKey, direction: directionForLanguage(first?.languageCode ?? first?.languageTag) };
 }

@@ -1,4 +1,4 @@
-import { AppLocale, directionForLanguage } from '../locale_direction';
+import { directionForLanguage, followLocales, initialLayout } from '../locale_direction';
 
 const locale = (languageTag: string) => ({
   languageTag,
@@ -7,23 +7,21 @@ const locale = (languageTag: string) => ({
 
 describe('layout direction', () => {
   test('is left to right at start, even on an Arabic device', () => {
-    expect(new AppLocale([locale('ar-EG')]).layoutDirection).toBe('ltr');
+    expect(initialLayout([locale('ar-EG')]).direction).toBe('ltr');
   });
 
-  test('follows the device once its languages change: Hebrew, then Spanish', () => {
-    const app = new AppLocale([locale('ar-EG')]);
+  test('follows the device once its languages change: Hebrew, then Spanish, then Arabic', () => {
+    const start = initialLayout([locale('ar-EG')]);
+    const hebrew = followLocales(start, [locale('he-IL')]);
+    const spanish = followLocales(hebrew, [locale('es-ES'), locale('ar-EG')]);
+    const arabic = followLocales(spanish, [locale('ar-EG')]);
 
-    expect(app.update([locale('he-IL')])).toBe(true);
-    expect(app.layoutDirection).toBe('rtl');
-
-    expect(app.update([locale('es-ES'), locale('ar-EG')])).toBe(true);
-    expect(app.layoutDirection).toBe('ltr');
+    expect([hebrew, spanish, arabic].map((l) => l.direction)).toEqual(['rtl', 'ltr', 'rtl']);
   });
 
   test('the same locales again are no change', () => {
-    const app = new AppLocale([locale('ar-EG')]);
-    expect(app.update([locale('ar-EG')])).toBe(false);
-    expect(app.layoutDirection).toBe('ltr');
+    const start = initialLayout([locale('ar-EG')]);
+    expect(followLocales(start, [locale('ar-EG')])).toBe(start);
   });
 
   test.each([

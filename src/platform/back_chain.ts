@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Unsubscribe } from './reactive';
 
@@ -40,6 +40,9 @@ export function useBackHandler(handler: BackHandlerFn): void {
   const chain = useContext(BackChainContext);
   if (!chain) throw new Error('useBackHandler: no BackChainContext above this view');
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  // Registered once, so the handler keeps its place in the order.
   useEffect(() => chain.register(() => latest.current()), [chain]);
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -53,11 +53,10 @@ export interface NoticeHostProps {
 
 /** Draws the current notice over the whole app. Everything else stays usable. */
 export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
-  const [active, setActive] = useState<ActiveNotice | null>(queue.current);
-  useEffect(() => {
-    setActive(queue.current);
-    return queue.onChange(setActive);
-  }, [queue]);
+  const active = useSyncExternalStore(
+    useCallback((onChange: () => void) => queue.onChange(onChange), [queue]),
+    () => queue.current,
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -72,7 +71,7 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
   const [height, setHeight] = useState(UNMEASURED_HEIGHT);
   const fromTop = notice.edge === 'top';
   // 0 is off screen, 1 in place.
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -91,14 +90,14 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
     }
   }, [phase, notice]);
 
-  const panResponder = useRef(
+  const [panResponder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 5 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderRelease: (_, g) => {
         if (isDismissSwipe(notice.edge, g.dy)) queue.dismiss();
       },
     }),
-  ).current;
+  );
 
   const offscreen = (height + (fromTop ? insets.top : insets.bottom)) * (fromTop ? -1 : 1);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] });
@@ -127,7 +126,7 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
 }
 
 function PulsingIcon({ name }: { name: IconName }) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
 export type Unsubscribe = () => void;
 
@@ -80,6 +80,62 @@ export interface ReactiveViewProps {
 }
 
 type AnyObservable = Observable<never>;
+type Reads = Map<AnyObservable, number>;
+
+/** Runs `build`, noting each Observable it reads and how many changes it had seen. */
+function collectReads(build: () => ReactNode): { content: ReactNode; reads: Reads } {
+  const reads: Reads = new Map();
+  const previous = activeTracker;
+  activeTracker = {
+    track(observable) {
+      if (!reads.has(observable)) reads.set(observable, observable.changeCount);
+    },
+  };
+  try {
+    return { content: build(), reads };
+  } finally {
+    activeTracker = previous;
+  }
+}
+
+/** A view's subscriptions, which only grow until it unmounts, and its pending frame. */
+class ViewSubscriptions {
+  private readonly subscriptions = new Map<AnyObservable, Unsubscribe>();
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private active = true;
+
+  constructor(private readonly rerender: () => void) {}
+
+  /** Follows everything a build read; catches a change made since that build. */
+  follow(reads: Reads): void {
+    this.active = true;
+    let missed = false;
+    for (const [observable, changesAtBuild] of reads) {
+      if (!this.subscriptions.has(observable)) {
+        this.subscriptions.set(observable, observable.onChange(this.schedule));
+      }
+      if (observable.changeCount !== changesAtBuild) missed = true;
+    }
+    if (missed) this.schedule();
+  }
+
+  dispose(): void {
+    this.active = false;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    for (const unsubscribe of this.subscriptions.values()) unsubscribe();
+    this.subscriptions.clear();
+  }
+
+  // Any number of notifications before the next frame give one re-render.
+  private readonly schedule = () => {
+    if (this.frame !== null || !this.active) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (this.active) this.rerender();
+    });
+  };
+}
 
 /**
  * A region of the screen that re-renders when any Observable read during its
@@ -88,62 +144,13 @@ type AnyObservable = Observable<never>;
  */
 export function ReactiveView({ build }: ReactiveViewProps): ReactNode {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<{
-    subscriptions: Map<AnyObservable, Unsubscribe>;
-    frame: ReturnType<typeof requestAnimationFrame> | null;
-    mounted: boolean;
-  } | null>(null);
-  if (state.current === null) {
-    state.current = { subscriptions: new Map(), frame: null, mounted: false };
-  }
-  const view = state.current;
+  const [subscriptions] = useState(() => new ViewSubscriptions(rerender));
+  const { content, reads } = collectReads(build);
 
-  // Collect what this build reads. Subscribing happens in the effect below, so
-  // an abandoned render (StrictMode, concurrent rendering) leaks nothing.
-  const reads = new Map<AnyObservable, number>();
-  const previous = activeTracker;
-  activeTracker = {
-    track(observable) {
-      if (!reads.has(observable)) reads.set(observable, observable.changeCount);
-    },
-  };
-  let content: ReactNode;
-  try {
-    content = build();
-  } finally {
-    activeTracker = previous;
-  }
-
-  useEffect(() => {
-    view.mounted = true;
-    const schedule = () => {
-      if (view.frame !== null || !view.mounted) return;
-      view.frame = requestAnimationFrame(() => {
-        view.frame = null;
-        if (view.mounted) rerender();
-      });
-    };
-    let missed = false;
-    for (const [observable, versionAtBuild] of reads) {
-      if (!view.subscriptions.has(observable)) {
-        view.subscriptions.set(observable, observable.onChange(schedule));
-      }
-      // A write between the build and this effect would otherwise go unseen.
-      if (observable.changeCount !== versionAtBuild) missed = true;
-    }
-    if (missed) schedule();
-  });
-
-  useEffect(
-    () => () => {
-      view.mounted = false;
-      if (view.frame !== null) cancelAnimationFrame(view.frame);
-      view.frame = null;
-      for (const unsubscribe of view.subscriptions.values()) unsubscribe();
-      view.subscriptions.clear();
-    },
-    [view],
-  );
+  // Subscribing after commit means an abandoned render (StrictMode,
+  // concurrent rendering) leaks nothing.
+  useEffect(() => subscriptions.follow(reads));
+  useEffect(() => () => subscriptions.dispose(), [subscriptions]);
 
   return content;
 }

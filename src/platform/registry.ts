@@ -7,7 +7,6 @@ export interface Lifecycle {
 }
 
 // Any class, including ones whose constructor takes optional arguments.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry<T> {

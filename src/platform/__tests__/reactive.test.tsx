@@ -5,7 +5,7 @@ import { Observable, ReactiveView, type Stream } from '../reactive';
 
 describe('Observable', () => {
   test('the first write notifies even when equal; later equal writes are silent', () => {
-    const flag = new Observable(false);
+    const flag = new Observable<boolean>(false);
     const seen: boolean[] = [];
     flag.onChange((v) => seen.push(v));
 
@@ -19,7 +19,7 @@ describe('Observable', () => {
   });
 
   test('subscribers run synchronously, in subscription order, before the write returns', () => {
-    const count = new Observable(0);
+    const count = new Observable<number>(0);
     const log: string[] = [];
     count.onChange((v) => log.push(`a${v}`));
     count.onChange((v) => log.push(`b${v}`));
@@ -31,7 +31,7 @@ describe('Observable', () => {
   });
 
   test('an unsubscribed callback is not called, even mid-notification', () => {
-    const count = new Observable(0);
+    const count = new Observable<number>(0);
     const log: string[] = [];
     let unsubscribeB = () => {};
     count.onChange(() => {
@@ -56,7 +56,7 @@ describe('Observable', () => {
         };
       },
     };
-    const flag = new Observable(false);
+    const flag = new Observable<boolean>(false);
     const seen: boolean[] = [];
     flag.onChange((v) => seen.push(v));
 
@@ -79,7 +79,7 @@ describe('ReactiveView', () => {
   const nextFrame = () => act(() => jest.advanceTimersByTime(16));
 
   test('several notifications before the next frame give one re-render', () => {
-    const count = new Observable(0);
+    const count = new Observable<number>(0);
     let builds = 0;
     render(
       <ReactiveView
@@ -104,9 +104,9 @@ describe('ReactiveView', () => {
   });
 
   test('dependencies add up over the view’s life', () => {
-    const which = new Observable(false);
-    const a = new Observable(0);
-    const b = new Observable(0);
+    const which = new Observable<boolean>(false);
+    const a = new Observable<number>(0);
+    const b = new Observable<number>(0);
     let builds = 0;
     render(
       <ReactiveView
@@ -131,7 +131,7 @@ describe('ReactiveView', () => {
   });
 
   test('a write between the build and the subscription still re-renders', () => {
-    const count = new Observable(0);
+    const count = new Observable<number>(0);
     function WritesOnMount() {
       // Runs after the sibling's build but before its effect subscribes.
       count.value = 7;
@@ -148,7 +148,7 @@ describe('ReactiveView', () => {
   });
 
   test('unmounting ends the subscriptions and cancels a pending frame', () => {
-    const count = new Observable(0);
+    const count = new Observable<number>(0);
     let builds = 0;
     const view = render(
       <ReactiveView
