@@ -1,7 +1,8 @@
-import { ConnectionChecker } from './platform/connection_checker';
+import { ConnectionChecker, ConnectionStatus } from './platform/connection_checker';
 import { noticeShowing, showNotice, type Notice } from './platform/notice';
-import { Observable } from './platform/reactive';
-import type { WebViewHandle } from './platform/web_view';
+import { Observable, type Stream, type Unsubscribe } from './platform/reactive';
+import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
+import { PORTAL_URL } from './portal_url';
 
 /** What the controller needs of the notice facility. */
 export interface Notices {
@@ -9,22 +10,62 @@ export interface Notices {
   noticeShowing(): boolean;
 }
 
+/** What the controller needs of the reachability checker. */
+export type Reachability = Pick<ConnectionChecker, 'checkNow' | 'statusChanges'>;
+
 export interface WebControllerOptions {
-  connectionChecker?: ConnectionChecker;
+  /** The process-wide shared checker when absent. */
+  connectionChecker?: Reachability;
+  /** The app's notice facility when absent. */
   notices?: Notices;
+}
+
+/** Shown when a retry finds the network still unreachable. */
+export const STILL_OFFLINE_NOTICE: Readonly<Notice> = Object.freeze({
+  title: 'Atención!',
+  message: 'Sigues sin conexión a internet',
+  icon: 'error-outline',
+  backgroundColor: '#D32F2F',
+  edge: 'top',
+  displayMs: 2000,
+});
+
+/** Removes one final "/", if there is one. */
+function trimFinalSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address;
+}
+
+/** The portal's entry pages, on which the back key does nothing. */
+function guardedAddresses(portalUrl: string): readonly string[] {
+  const root = trimFinalSlash(portalUrl.split('/isapp').join(''));
+  return [
+    trimFinalSlash(portalUrl),
+    root,
+    `${root}/accounts/login`,
+    `${root}/accounts/login/?next=`,
+  ];
+}
+
+function mapStream<T, R>(stream: Stream<T>, map: (value: T) => R): Stream<R> {
+  return { listen: (listener) => stream.listen((value) => listener(map(value))) };
 }
 
 /** Owns the portal's load progress, the overlays' visibility and the offline state. */
 export class WebController {
+  /** Set by the home screen once the web view exists; never cleared. */
   webViewController: WebViewHandle | undefined = undefined;
-  readonly connectionChecker: ConnectionChecker;
+  readonly connectionChecker: Reachability;
   private readonly percentageLoadingValue: Observable<number>;
   private readonly showingValue: Observable<boolean>;
   private readonly errorValue: Observable<boolean>;
+  /** Mirrors the checker's status stream; only the connectivity reaction reads it. */
   private readonly connected: Observable<boolean>;
   private readonly notices: Notices;
+  private subscriptions: Unsubscribe[] = [];
 
   constructor(options: WebControllerOptions = {}) {
+    // The shared checker starts its first test when it is created, so take it
+    // before anything else.
     this.connectionChecker = options.connectionChecker ?? ConnectionChecker.shared();
     this.notices = options.notices ?? { showNotice, noticeShowing };
     this.percentageLoadingValue = new Observable<number>(0);
@@ -58,15 +99,92 @@ export class WebController {
     return this.percentageLoading === 100;
   }
 
-  onInit(): void {}
+  onInit(): void {
+    const connected = mapStream(
+      this.connectionChecker.statusChanges,
+      (status) => status === ConnectionStatus.connected,
+    );
+    // Statuses arrive asynchronously, so the reaction is in place before the
+    // first one. The first write notifies even when it equals the initial
+    // false, so a first "disconnected" still runs the reaction.
+    this.subscriptions.push(this.connected.bindTo(connected));
+    this.subscriptions.push(
+      this.connected.onChange((isConnected) => {
+        // Not queued: a new status starts its own reaction while an earlier
+        // one may still be testing. A failed reload rejects this promise and
+        // is left to the platform's unhandled-rejection log; being async, it
+        // never throws into the observable's notification loop.
+        void this.onConnectivity(isConnected);
+      }),
+    );
+  }
 
-  async resetVars(): Promise<void> {}
+  /** Called by the registry when the registration is replaced. */
+  onClose(): void {
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    subscriptions.forEach((unsubscribe) => unsubscribe());
+  }
 
-  async onError(_error: import('./platform/web_view').LoadError): Promise<void> {}
+  private async onConnectivity(isConnected: boolean): Promise<void> {
+    this.error = !isConnected;
+    await this.resetVars();
+  }
 
-  async tryAgain(): Promise<void> {}
+  /** Tests reachability; when reachable, covers the portal again and reloads it. */
+  async resetVars(): Promise<void> {
+    const reachable = await this.connectionChecker.checkNow();
+    this.error = !reachable;
+    if (this.error) return;
+    // Both writes land before the next frame, so the loading overlay comes
+    // back at full opacity and 0 %.
+    this.showing = false;
+    this.percentageLoading = 0;
+    const handle = this.webViewController;
+    if (handle) await handle.reload();
+  }
 
+  /** A failed main-document load: show the offline screen and load the start page behind it. */
+  async onError(loadError: LoadError): Promise<void> {
+    // console.log rather than console.warn: a warning would pop up over the
+    // app in development builds, and the record is meant for the log only.
+    console.log(describeLoadError(loadError));
+    this.error = true;
+    const handle = this.webViewController;
+    const address = handle ? ((await handle.currentAddress()) ?? undefined) : undefined;
+    if (address !== PORTAL_URL && handle) {
+      // Not awaited: the offline screen is already up, and a refused load is
+      // left to the platform's unhandled-rejection log.
+      void handle.loadAddress(PORTAL_URL);
+    }
+  }
+
+  /** The offline screen's retry button. */
+  async tryAgain(): Promise<void> {
+    // The still-offline notice is up or waiting: the user already has the answer.
+    if (this.notices.noticeShowing()) return;
+    const reachable = await this.connectionChecker.checkNow();
+    this.error = !reachable;
+    if (this.error) {
+      this.notices.showNotice(STILL_OFFLINE_NOTICE);
+      return;
+    }
+    await this.resetVars();
+  }
+
+  /**
+   * The back key: steps back in the web view's history except on the portal's
+   * entry pages. Always answers false, so the key never closes the app.
+   */
   async onWillPop(): Promise<boolean> {
+    const guarded = guardedAddresses(PORTAL_URL);
+    const handle = this.webViewController;
+    const reported = handle ? ((await handle.currentAddress()) ?? undefined) : undefined;
+    const current = reported === undefined ? undefined : trimFinalSlash(reported);
+    if (current !== undefined && guarded.includes(current)) return false;
+    const canGoBack = handle ? (await handle.canGoBack()) === true : false;
+    // Not awaited: the answer doesn't depend on the navigation.
+    if (canGoBack && handle) void handle.goBack();
     return false;
   }
 }

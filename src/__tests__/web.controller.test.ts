@@ -1,0 +1,512 @@
+import {
+  deferred,
+  FakeChecker,
+  FakeNotices,
+  FakeWebView,
+  flush,
+  isSettled,
+  recordWrites,
+  type CallLog,
+} from '../../test/support/web_controller_fakes';
+import { ConnectionChecker } from '../platform/connection_checker';
+import { noticeShowing } from '../platform/notice';
+import { NoticeQueue } from '../platform/notice_queue';
+import { Registry } from '../platform/registry';
+import type { LoadError } from '../platform/web_view';
+import { PORTAL_URL } from '../portal_url';
+import { WebBinding } from '../web.binding';
+import { STILL_OFFLINE_NOTICE, WebController } from '../web.controller';
+
+const NAME_NOT_RESOLVED: LoadError = {
+  code: -2,
+  description: 'net::ERR_NAME_NOT_RESOLVED',
+  domain: 'android',
+  type: 'hostLookup',
+  failingAddress: PORTAL_URL,
+};
+
+interface Setup {
+  log: CallLog;
+  checker: FakeChecker;
+  webView: FakeWebView;
+  notices: FakeNotices;
+  controller: WebController;
+}
+
+/** A started controller; with `handle`, the web view has already delivered its handle. */
+function setup({ handle = true, start = true } = {}): Setup {
+  const log: CallLog = [];
+  const checker = new FakeChecker(log);
+  const webView = new FakeWebView(log);
+  const notices = new FakeNotices();
+  const controller = new WebController({ connectionChecker: checker, notices });
+  if (handle) controller.webViewController = webView;
+  if (start) controller.onInit();
+  recordWrites(controller, log);
+  return { log, checker, webView, notices, controller };
+}
+
+/**
+ * The promises of the connectivity reactions, which nothing awaits. Capturing
+ * them marks them handled, so a test can look at a reaction's failure instead
+ * of Jest failing on an unhandled rejection.
+ */
+function captureReactions(): Promise<{ failure?: unknown }>[] {
+  const outcomes: Promise<{ failure?: unknown }>[] = [];
+  const original = WebController.prototype['onConnectivity'];
+  jest
+    .spyOn(
+      WebController.prototype as unknown as { onConnectivity: typeof original },
+      'onConnectivity',
+    )
+    .mockImplementation(function (this: WebController, isConnected: boolean) {
+      const run = original.call(this, isConnected);
+      outcomes.push(
+        run.then(
+          () => ({}),
+          (failure: unknown) => ({ failure }),
+        ),
+      );
+      return run;
+    });
+  return outcomes;
+}
+
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  // The shared checker dials public resolvers; no test here may create it.
+  jest.spyOn(ConnectionChecker, 'shared').mockImplementation(() => {
+    throw new Error('a test reached ConnectionChecker.shared()');
+  });
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('construction', () => {
+  test('starts hidden-offline, loading at 0 %, with no handle, and tests nothing before onInit', () => {
+    const { controller, checker } = setup({ handle: false, start: false });
+
+    expect(controller.percentageLoading).toBe(0);
+    expect(controller.showing).toBe(false);
+    expect(controller.error).toBe(false);
+    expect(controller.loaded).toBe(false);
+    expect(controller.webViewController).toBeUndefined();
+    expect(checker.listeners.size).toBe(0);
+    expect(checker.checkNow).not.toHaveBeenCalled();
+  });
+
+  test('loaded is true at exactly 100 and nowhere else', () => {
+    const { controller } = setup();
+    controller.percentageLoading = 99;
+    expect(controller.loaded).toBe(false);
+    controller.percentageLoading = 100;
+    expect(controller.loaded).toBe(true);
+    controller.percentageLoading = 0;
+    expect(controller.loaded).toBe(false);
+  });
+
+  test('onInit listens to the status stream once and tests nothing itself', () => {
+    const { checker } = setup();
+    expect(checker.listeners.size).toBe(1);
+    expect(checker.checkNow).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity reaction', () => {
+  test('start without internet: the first status, disconnected, still raises error; no reset, no reload', async () => {
+    const { checker, controller, log } = setup();
+
+    checker.emitDisconnected();
+    // The offline overlay comes up at once, before the follow-up test answers.
+    expect(controller.error).toBe(true);
+    expect(log).toEqual(['error=true', 'checkNow']);
+
+    await checker.answer(0, false);
+    expect(log).toEqual(['error=true', 'checkNow', 'error=true']);
+    expect(controller.error).toBe(true);
+  });
+
+  test.each([
+    ['after the handle arrived', true, ['reload']],
+    ['before the handle arrived', false, []],
+  ])(
+    'start with internet %s: resets the loading state, reloading only with a handle',
+    async (_case, handle, reload) => {
+      const { checker, controller, log, webView } = setup({ handle });
+      controller.percentageLoading = 40;
+      controller.showing = true;
+      log.length = 0;
+
+      checker.emitConnected();
+      expect(controller.error).toBe(false);
+      await checker.answer(0, true);
+
+      expect(log).toEqual([
+        'error=false',
+        'checkNow',
+        'error=false',
+        'showing=false',
+        'percentageLoading=0',
+        ...reload,
+      ]);
+      expect(controller.showing).toBe(false);
+      expect(controller.percentageLoading).toBe(0);
+      expect(webView.reload).toHaveBeenCalledTimes(reload.length);
+    },
+  );
+
+  test('a disconnected status whose follow-up test succeeds resets and reloads like connected', async () => {
+    const { checker, controller, webView } = setup();
+    checker.emitDisconnected();
+    await checker.answer(0, true);
+    expect(controller.error).toBe(false);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('connection lost and back: offline overlay, then recovery with one reload', async () => {
+    const { checker, controller, webView } = setup();
+    checker.emitConnected();
+    await checker.answer(0, true);
+    controller.percentageLoading = 100;
+    controller.showing = true;
+
+    checker.emitDisconnected();
+    await checker.answer(1, false);
+    expect(controller.error).toBe(true);
+    expect(controller.showing).toBe(true);
+
+    checker.emitConnected();
+    expect(controller.error).toBe(false);
+    await checker.answer(2, true);
+    expect(controller.showing).toBe(false);
+    expect(controller.percentageLoading).toBe(0);
+    expect(webView.reload).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the later reaction answers last: reachable', [0, 1], false],
+    ['the earlier reaction answers last: unreachable', [1, 0], true],
+  ])(
+    'overlapping reactions both run to their end; %s decides error',
+    async (_case, order, error) => {
+      const { checker, controller, webView } = setup();
+      checker.emitDisconnected(); // its test will say unreachable
+      checker.emitConnected(); // its test will say reachable
+      expect(checker.checkNow).toHaveBeenCalledTimes(2);
+      const answers = [false, true];
+
+      for (const index of order) await checker.answer(index, answers[index]!);
+
+      expect(controller.error).toBe(error);
+      // The reachable one resets and reloads whatever the other decides.
+      expect(webView.reload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a failing reload ends the reaction with that failure; other listeners still hear the status and earlier writes stay', async () => {
+    const reactions = captureReactions();
+    const { checker, controller, webView, log } = setup();
+    const later = jest.fn();
+    checker.statusChanges.listen(later);
+    const failure = new Error('reload failed');
+    webView.failNext('reload', failure);
+
+    expect(() => checker.emitConnected()).not.toThrow();
+    expect(later).toHaveBeenCalledTimes(1);
+    await checker.answer(0, true);
+
+    expect(reactions).toHaveLength(1);
+    await expect(reactions[0]).resolves.toEqual({ failure });
+    expect(log.slice(-3)).toEqual(['showing=false', 'percentageLoading=0', 'reload']);
+    expect(controller.error).toBe(false);
+    expect(controller.showing).toBe(false);
+    expect(controller.percentageLoading).toBe(0);
+  });
+});
+
+describe('onError', () => {
+  test.each([
+    ['exactly the start page', PORTAL_URL, false],
+    ['the start page without its final "/"', PORTAL_URL.slice(0, -1), true],
+    ['another page', 'https://login.example.org/sso?x=1', true],
+    ['no address', undefined, true],
+  ])(
+    'on %s: logs, raises error, then loads the start page unless it is shown',
+    async (_case, address, loads) => {
+      const { controller, webView, log } = setup();
+      webView.address = address;
+
+      await controller.onError(NAME_NOT_RESOLVED);
+
+      expect(logSpy).toHaveBeenCalledWith(
+        'LoadError(code -2, domain android, type hostLookup, address ' +
+          `${PORTAL_URL}): net::ERR_NAME_NOT_RESOLVED`,
+      );
+      expect(log).toEqual([
+        'error=true',
+        'currentAddress',
+        ...(loads ? [`loadAddress ${PORTAL_URL}`] : []),
+      ]);
+      // loadAddress never completes in the fake: onError did not wait for it.
+      expect(controller.error).toBe(true);
+    },
+  );
+
+  test('before the handle exists: only logs and raises error', async () => {
+    const { controller, log } = setup({ handle: false });
+    await controller.onError(NAME_NOT_RESOLVED);
+    expect(logSpy).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['error=true']);
+  });
+
+  test('a record with every optional field absent is logged and handled like any other', async () => {
+    const { controller, log } = setup();
+    await controller.onError({ code: -1, description: 'net::ERR_FAILED' });
+    expect(logSpy).toHaveBeenCalledWith('LoadError(code -1): net::ERR_FAILED');
+    expect(log).toEqual(['error=true', 'currentAddress', `loadAddress ${PORTAL_URL}`]);
+  });
+
+  test('two in a row each load the start page; error stays true while the checker stays quiet', async () => {
+    const { controller, webView, checker } = setup();
+    checker.emitConnected();
+    await checker.answer(0, true);
+
+    await controller.onError(NAME_NOT_RESOLVED);
+    await controller.onError(NAME_NOT_RESOLVED);
+
+    expect(webView.loadAddress).toHaveBeenCalledTimes(2);
+    expect(controller.error).toBe(true);
+  });
+
+  test('a failing currentAddress rejects onError, loads nothing, and error stays true', async () => {
+    const { controller, webView } = setup();
+    webView.failNext('currentAddress', new Error('view gone'));
+    await expect(controller.onError(NAME_NOT_RESOLVED)).rejects.toThrow('view gone');
+    expect(webView.loadAddress).not.toHaveBeenCalled();
+    expect(controller.error).toBe(true);
+  });
+});
+
+describe('tryAgain', () => {
+  test('while a notice is showing or waiting: no test, no write, no notice', async () => {
+    const { controller, checker, notices, log } = setup();
+    notices.showingNow = true;
+    await controller.tryAgain();
+    expect(checker.checkNow).not.toHaveBeenCalled();
+    expect(notices.showNotice).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
+  test('unreachable: error stays true and the still-offline notice is requested', async () => {
+    const { controller, checker, notices, log, webView } = setup();
+    controller.error = true;
+    log.length = 0;
+
+    const retry = controller.tryAgain();
+    await checker.answer(0, false);
+    await retry;
+
+    expect(log).toEqual(['checkNow', 'error=true']);
+    expect(controller.error).toBe(true);
+    expect(webView.reload).not.toHaveBeenCalled();
+    expect(notices.showNotice).toHaveBeenCalledTimes(1);
+    expect(notices.showNotice).toHaveBeenCalledWith({
+      title: 'Atención!',
+      message: 'Sigues sin conexión a internet',
+      icon: 'error-outline',
+      backgroundColor: '#D32F2F',
+      edge: 'top',
+      displayMs: 2000,
+    });
+  });
+
+  test('reachable twice: clears error, then resets and reloads after a second test', async () => {
+    const { controller, checker, notices, log } = setup();
+    controller.error = true;
+    controller.showing = true;
+    log.length = 0;
+
+    const retry = controller.tryAgain();
+    await checker.answer(0, true);
+    expect(controller.error).toBe(false);
+    expect(await isSettled(retry)).toBe(false);
+    await checker.answer(1, true);
+    await retry;
+
+    expect(log).toEqual([
+      'checkNow',
+      'error=false',
+      'checkNow',
+      'error=false',
+      'showing=false',
+      'percentageLoading=0',
+      'reload',
+    ]);
+    expect(notices.showNotice).not.toHaveBeenCalled();
+  });
+
+  test('reachable, then the second test fails: error back to true, no notice, no reset', async () => {
+    const { controller, checker, notices, log } = setup();
+    controller.error = true;
+    log.length = 0;
+
+    const retry = controller.tryAgain();
+    await checker.answer(0, true);
+    await checker.answer(1, false);
+    await retry;
+
+    expect(log).toEqual(['checkNow', 'error=false', 'checkNow', 'error=true']);
+    expect(controller.error).toBe(true);
+    expect(notices.showNotice).not.toHaveBeenCalled();
+  });
+
+  test('a failing reload rejects tryAgain and the writes before it stay', async () => {
+    const { controller, checker, webView } = setup();
+    controller.error = true;
+    webView.failNext('reload', new Error('reload failed'));
+
+    const retry = controller.tryAgain();
+    const outcome = expect(retry).rejects.toThrow('reload failed');
+    await checker.answer(0, true);
+    await checker.answer(1, true);
+    await outcome;
+
+    expect(controller.error).toBe(false);
+    expect(controller.showing).toBe(false);
+    expect(controller.percentageLoading).toBe(0);
+  });
+
+  test('the last test to finish decides error, whichever operation made it', async () => {
+    const { controller, checker } = setup();
+    checker.emitConnected(); // test 0
+    void controller.tryAgain(); // test 1
+
+    await checker.answer(1, false);
+    expect(controller.error).toBe(true);
+    await checker.answer(0, true);
+    expect(controller.error).toBe(false);
+  });
+
+  describe('with the real notice queue', () => {
+    beforeEach(() => jest.useFakeTimers());
+
+    function withQueue() {
+      const queue = new NoticeQueue();
+      const log: CallLog = [];
+      const checker = new FakeChecker(log);
+      const controller = new WebController({
+        connectionChecker: checker,
+        notices: { showNotice: (n) => queue.show(n), noticeShowing: () => queue.showing },
+      });
+      controller.onInit();
+      controller.error = true;
+      return { queue, checker, controller };
+    }
+
+    test('presses during a slow test each request a notice; they show one after the other', async () => {
+      const { queue, checker, controller } = withQueue();
+
+      const first = controller.tryAgain();
+      const second = controller.tryAgain();
+      expect(checker.checkNow).toHaveBeenCalledTimes(2);
+      await checker.answer(0, false);
+      await checker.answer(1, false);
+      await Promise.all([first, second]);
+
+      expect(queue.current?.notice).toBe(STILL_OFFLINE_NOTICE);
+      const firstSerial = queue.current?.serial;
+      jest.advanceTimersByTime(2300);
+      expect(queue.current?.notice).toBe(STILL_OFFLINE_NOTICE);
+      expect(queue.current?.serial).not.toBe(firstSerial);
+      jest.advanceTimersByTime(2300);
+      expect(queue.showing).toBe(false);
+    });
+
+    test('a press while the notice is up is ignored; once it has left, a press tests again', async () => {
+      const { queue, checker, controller } = withQueue();
+
+      const retry = controller.tryAgain();
+      await checker.answer(0, false);
+      await retry;
+      jest.advanceTimersByTime(2000);
+      await controller.tryAgain();
+      expect(checker.checkNow).toHaveBeenCalledTimes(1);
+
+      jest.advanceTimersByTime(300);
+      expect(queue.showing).toBe(false);
+      void controller.tryAgain();
+      expect(checker.checkNow).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
+describe('resetVars', () => {
+  test('unreachable: only error is written', async () => {
+    const { controller, checker, log } = setup();
+    const reset = controller.resetVars();
+    await checker.answer(0, false);
+    await reset;
+    expect(log).toEqual(['checkNow', 'error=true']);
+  });
+
+  test('a failing reload rejects resetVars after its writes', async () => {
+    const { controller, checker, webView } = setup();
+    controller.showing = true;
+    webView.failNext('reload', new Error('reload failed'));
+    const reset = controller.resetVars();
+    const outcome = expect(reset).rejects.toThrow('reload failed');
+    await checker.answer(0, true);
+    await outcome;
+    expect(controller.showing).toBe(false);
+    expect(controller.error).toBe(false);
+  });
+
+  test('waits for the reload to return', async () => {
+    const { controller, checker, webView } = setup();
+    const reload = deferred<void>();
+    webView.reload.mockReturnValueOnce(reload.promise);
+    const reset = controller.resetVars();
+    await checker.answer(0, true);
+    expect(await isSettled(reset)).toBe(false);
+    reload.resolve();
+    expect(await isSettled(reset)).toBe(true);
+  });
+});
+
+describe('registration', () => {
+  test('the first lookup after WebBinding builds one controller on the shared checker and starts it once', async () => {
+    jest.useFakeTimers();
+    const checker = new FakeChecker();
+    const shared = jest
+      .spyOn(ConnectionChecker, 'shared')
+      .mockReturnValue(checker as unknown as ConnectionChecker);
+    Registry.reset();
+
+    WebBinding.dependencies();
+    expect(shared).not.toHaveBeenCalled();
+
+    const controller = Registry.lookup(WebController);
+    expect(Registry.lookup(WebController)).toBe(controller);
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(controller.connectionChecker).toBe(checker);
+    expect(checker.listeners.size).toBe(1);
+
+    // Without options, retries go to the app's own notice facility.
+    const retry = controller.tryAgain();
+    await checker.answer(0, false);
+    await retry;
+    expect(noticeShowing()).toBe(true);
+    jest.advanceTimersByTime(2300);
+    expect(noticeShowing()).toBe(false);
+
+    // Replacing the registration lets go of the checker's stream.
+    Registry.reset();
+    expect(checker.listeners.size).toBe(0);
+    await flush();
+  });
+});
