@@ -35,9 +35,21 @@ function trimFinalSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
 
+/**
+ * The portal's base address: PORTAL_URL with "/isapp" removed from its path.
+ * Only the path, since a host such as "isapp.example" also follows a "/".
+ */
+function rootOf(portalUrl: string): string {
+  const authorityStart = portalUrl.indexOf('//') + 2;
+  const pathStart = portalUrl.indexOf('/', authorityStart);
+  if (pathStart < 0) return trimFinalSlash(portalUrl);
+  const path = portalUrl.slice(pathStart).split('/isapp').join('');
+  return trimFinalSlash(portalUrl.slice(0, pathStart) + path);
+}
+
 /** The portal's entry pages, on which the back key does nothing. */
-function guardedAddresses(portalUrl: string): readonly string[] {
-  const root = trimFinalSlash(portalUrl.split('/isapp').join(''));
+export function guardedAddresses(portalUrl: string): readonly string[] {
+  const root = rootOf(portalUrl);
   return [
     trimFinalSlash(portalUrl),
     root,

@@ -7,7 +7,7 @@ import {
   type CallLog,
 } from '../../test/support/web_controller_fakes';
 import { PORTAL_URL } from '../portal_url';
-import { WebController } from '../web.controller';
+import { guardedAddresses, WebController } from '../web.controller';
 
 // The portal's origin: PORTAL_URL is the origin followed by "/isapp/".
 const O = PORTAL_URL.replace(/\/isapp\/$/, '');
@@ -119,4 +119,20 @@ test('quick presses each run the whole procedure and each step back is taken', a
 
   expect(answers).toEqual([false, false]);
   expect(webView.goBack).toHaveBeenCalledTimes(2);
+});
+
+describe('guardedAddresses', () => {
+  test.each([
+    ['https://portal.example/isapp/', 'https://portal.example'],
+    // "/isapp" right after the scheme's slashes belongs to the host, not the path.
+    ['https://isapp.example/isapp/', 'https://isapp.example'],
+    ['http://127.0.0.1:8787/isapp/', 'http://127.0.0.1:8787'],
+  ])('for %s the root is %s', (portalUrl, root) => {
+    expect(guardedAddresses(portalUrl)).toEqual([
+      portalUrl.slice(0, -1),
+      root,
+      `${root}/accounts/login`,
+      `${root}/accounts/login/?next=`,
+    ]);
+  });
 });
