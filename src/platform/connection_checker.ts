@@ -1,22 +1,160 @@
-import type { Stream } from './reactive';
+import { probeReachability } from './reachability_probe';
+import type { Stream, Unsubscribe } from './reactive';
 
 export enum ConnectionStatus {
   connected = 'connected',
   disconnected = 'disconnected',
 }
 
-/** Tests internet reachability and reports changes. Placeholder until the checker lands. */
+/** Public DNS resolvers that accept TCP on port 53: Cloudflare, Google, OpenDNS, IPv4 before IPv6. */
+export const PROBE_ADDRESSES: readonly string[] = [
+  '1.1.1.1',
+  '2606:4700:4700::1111',
+  '8.8.8.8',
+  '2001:4860:4860::8888',
+  '208.67.222.222',
+  '2620:119:35::35',
+];
+export const PROBE_PORT = 53;
+export const PROBE_TIMEOUT_MS = 10_000;
+export const CHECK_INTERVAL_MS = 10_000;
+
+/** One connection attempt of a reachability test. */
+export interface ProbeTarget {
+  host: string;
+  port: number;
+  timeoutMs: number;
+}
+
+/**
+ * Opens one TCP connection to `target` and closes it as soon as it connects,
+ * without writing anything. Resolves true once connected, false on any failure
+ * or when `target.timeoutMs` has passed; it owns that bound and cleans up its
+ * socket and timer itself, whether or not anyone still waits for the answer.
+ */
+export type Dialer = (target: ProbeTarget) => Promise<boolean>;
+
+export interface ConnectionCheckerOptions {
+  /** Probe addresses, tried all at once; IPv6 literals allowed. */
+  addresses?: readonly string[];
+  port?: number;
+  /** Bound of each connection attempt. */
+  timeoutMs?: number;
+  /** Pause between the end of one scheduled check and the start of the next. */
+  intervalMs?: number;
+  /** Replaces the platform's TCP dialer. The web build never dials. */
+  dialer?: Dialer;
+}
+
+/** What the platform's reachability test gets to work with. */
+export interface ProbeSettings {
+  addresses: readonly string[];
+  port: number;
+  timeoutMs: number;
+  dialer?: Dialer;
+}
+
+type Listener = (status: ConnectionStatus) => void;
+
+/**
+ * Tests internet reachability: on a device by racing TCP connects to public
+ * DNS resolvers, on the web by asking the browser. Reports changes on a
+ * stream that re-tests every interval while anyone listens.
+ */
 export class ConnectionChecker {
   private static instance: ConnectionChecker | undefined;
 
+  /** The process-wide checker, created (and so first run) on first use. */
   static shared(): ConnectionChecker {
     ConnectionChecker.instance ??= new ConnectionChecker();
     return ConnectionChecker.instance;
   }
 
-  readonly statusChanges: Stream<ConnectionStatus> = { listen: () => () => {} };
+  private readonly probe: ProbeSettings;
+  private readonly intervalMs: number;
+  private readonly listeners: { fn: Listener }[] = [];
+  private lastStatus: ConnectionStatus | undefined;
+  private scheduled: ReturnType<typeof setTimeout> | undefined;
 
+  /** Shared by every listener; each `listen` returns its own unsubscribe. */
+  readonly statusChanges: Stream<ConnectionStatus> = {
+    listen: (listener) => this.listen(listener),
+  };
+
+  constructor(options: ConnectionCheckerOptions = {}) {
+    this.probe = {
+      addresses: options.addresses ?? PROBE_ADDRESSES,
+      port: options.port ?? PROBE_PORT,
+      timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS,
+      dialer: options.dialer,
+    };
+    this.intervalMs = options.intervalMs ?? CHECK_INTERVAL_MS;
+    // Warm start: by the time the first listener arrives, a verdict may be close.
+    void this.check();
+  }
+
+  /** One reachability test. Never rejects: an unreachable network is just false. */
   async checkNow(): Promise<boolean> {
-    return false;
+    try {
+      return await probeReachability(this.probe);
+    } catch {
+      return false;
+    }
+  }
+
+  private listen(listener: Listener): Unsubscribe {
+    const entry = { fn: listener };
+    this.listeners.push(entry);
+    if (this.listeners.length === 1) void this.check();
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      this.listeners.splice(this.listeners.indexOf(entry), 1);
+      if (this.listeners.length === 0) {
+        this.cancelScheduled();
+        this.lastStatus = undefined;
+      }
+    };
+  }
+
+  private async check(): Promise<void> {
+    this.cancelScheduled();
+    const status = (await this.checkNow())
+      ? ConnectionStatus.connected
+      : ConnectionStatus.disconnected;
+
+    // Always at least one await behind us here, so no listener is ever called
+    // from inside its own `listen`.
+    let failure: { error: unknown } | undefined;
+    if (this.listeners.length > 0 && status !== this.lastStatus) {
+      // A snapshot: listeners added meanwhile wait for the next change, and
+      // one removed by an earlier listener is skipped.
+      for (const entry of this.listeners.slice()) {
+        if (!this.listeners.includes(entry)) continue;
+        try {
+          entry.fn(status);
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    }
+    if (this.listeners.length > 0) {
+      this.lastStatus = status;
+      this.cancelScheduled();
+      this.scheduled = setTimeout(() => {
+        this.scheduled = undefined;
+        void this.check();
+      }, this.intervalMs);
+    }
+    // A throwing listener must not stop the schedule or starve the others;
+    // its error still surfaces as an unhandled rejection.
+    if (failure) throw failure.error;
+  }
+
+  private cancelScheduled(): void {
+    if (this.scheduled === undefined) return;
+    clearTimeout(this.scheduled);
+    this.scheduled = undefined;
   }
 }

@@ -1,0 +1,294 @@
+// The checker's rules with a scripted dialer on Jest's fake clock: how one test
+// races its attempts, and when the status stream checks and emits.
+import net from 'net';
+import TcpSocket from 'react-native-tcp-socket';
+
+import { openSocketCount } from '../../../test/support/tcp_socket';
+import {
+  ConnectionChecker,
+  ConnectionStatus,
+  type ConnectionCheckerOptions,
+  type Dialer,
+  type ProbeTarget,
+} from '../connection_checker';
+
+const { connected, disconnected } = ConnectionStatus;
+const INTERVAL = 10_000;
+
+/** A dialer whose attempts take `delayMs` of fake time and answer `online`. */
+function scriptedNetwork(delayMs = 0) {
+  const start = Date.now();
+  const dials: { host: string; at: number }[] = [];
+  const state = { online: true };
+  const dialer = jest.fn<Promise<boolean>, [ProbeTarget]>(({ host }) => {
+    dials.push({ host, at: Date.now() - start });
+    const answer = state.online;
+    return delayMs === 0
+      ? Promise.resolve(answer)
+      : new Promise((resolve) => setTimeout(() => resolve(answer), delayMs));
+  });
+  return Object.assign(state, {
+    dialer,
+    /** When each dial started, relative to the network's creation. */
+    checkTimes: () => dials.map((d) => d.at),
+  });
+}
+
+function checkerOn(dialer: Dialer, options: ConnectionCheckerOptions = {}) {
+  return new ConnectionChecker({ addresses: ['a'], intervalMs: INTERVAL, dialer, ...options });
+}
+
+/** Runs everything that is due now, including promise chains, without moving the clock. */
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  // Every test unsubscribes all its listeners, so nothing may remain scheduled.
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+});
+
+describe('checkNow', () => {
+  test('opens every attempt at once and answers with the first that connects', async () => {
+    const gates = new Map<string, (connected: boolean) => void>();
+    const dialer: Dialer = ({ host }) => new Promise((resolve) => gates.set(host, resolve));
+    const checker = new ConnectionChecker({ addresses: ['a', 'b', 'c'], dialer });
+    gates.clear(); // the creation check's attempts stay pending forever; harmless here
+
+    const verdict = jest.fn();
+    void checker.checkNow().then(verdict);
+    expect([...gates.keys()]).toEqual(['a', 'b', 'c']);
+
+    gates.get('a')!(false);
+    await flush();
+    expect(verdict).not.toHaveBeenCalled();
+
+    gates.get('c')!(true);
+    await flush();
+    expect(verdict).toHaveBeenCalledWith(true);
+
+    // A late answer changes nothing.
+    gates.get('b')!(false);
+    await flush();
+    expect(verdict).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Dialer]>([
+    ['refuses', async () => false],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('is false, never a failure, when every attempt %s', async (_, dialer) => {
+    const checker = new ConnectionChecker({ addresses: ['a', 'b'], dialer });
+    await expect(checker.checkNow()).resolves.toBe(false);
+  });
+
+  test('is false with no address at all', async () => {
+    await expect(new ConnectionChecker({ addresses: [] }).checkNow()).resolves.toBe(false);
+  });
+
+  test('passes port and time-out to every attempt', async () => {
+    const network = scriptedNetwork();
+    const checker = new ConnectionChecker({
+      addresses: ['a', 'b'],
+      port: 5353,
+      timeoutMs: 1234,
+      dialer: network.dialer,
+    });
+    await checker.checkNow();
+    expect(network.dialer).toHaveBeenCalledWith({ host: 'b', port: 5353, timeoutMs: 1234 });
+  });
+});
+
+describe('shared()', () => {
+  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s', async () => {
+    const createConnection = jest.spyOn(TcpSocket, 'createConnection');
+    // The loopback guard refuses these before Node's connect; if it ever did
+    // not, this keeps the test from dialling out all the same.
+    const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
+      throw new Error("Node's connect was reached");
+    });
+    try {
+      const checker = ConnectionChecker.shared();
+      expect(ConnectionChecker.shared()).toBe(checker);
+      // Its creation already dialled once.
+      expect(createConnection.mock.calls.map(([options]) => options.host)).toEqual([
+        '1.1.1.1',
+        '2606:4700:4700::1111',
+        '8.8.8.8',
+        '2001:4860:4860::8888',
+        '208.67.222.222',
+        '2620:119:35::35',
+      ]);
+      for (const [options] of createConnection.mock.calls) {
+        expect(options).toMatchObject({ port: 53, connectTimeout: 10_000 });
+      }
+
+      // Under Jest only loopback can be dialled: every probe is refused on the
+      // spot, the verdict is false and nothing is left open.
+      await expect(checker.checkNow()).resolves.toBe(false);
+      await flush();
+      expect(openSocketCount()).toBe(0);
+      expect(realConnect).not.toHaveBeenCalled();
+    } finally {
+      realConnect.mockRestore();
+      createConnection.mockRestore();
+    }
+  });
+});
+
+describe('statusChanges', () => {
+  test.each([
+    [true, connected],
+    [false, disconnected],
+  ])(
+    'a first listener gets the first result, online=%s, and never synchronously',
+    async (online, status) => {
+      const network = scriptedNetwork();
+      network.online = online;
+      const checker = checkerOn(network.dialer);
+      await flush(); // the creation check ends with no listener: nothing emitted, nothing scheduled
+      expect(jest.getTimerCount()).toBe(0);
+
+      const listener = jest.fn();
+      const stop = checker.statusChanges.listen(listener);
+      expect(listener).not.toHaveBeenCalled();
+      expect(network.dialer).toHaveBeenCalledTimes(2); // the listener's arrival started a check
+
+      await flush();
+      expect(listener.mock.calls).toEqual([[status]]);
+      stop();
+    },
+  );
+
+  test('emits only changes, checking every interval while someone listens', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await flush();
+
+    await jest.advanceTimersByTimeAsync(3 * INTERVAL);
+    expect(listener.mock.calls).toEqual([[connected]]);
+
+    network.online = false;
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    network.online = true;
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    expect(listener.mock.calls).toEqual([[connected], [disconnected], [connected]]);
+    // Creation, first listener, then one check per interval.
+    expect(network.checkTimes()).toEqual([0, 0, 10_000, 20_000, 30_000, 40_000, 50_000, 60_000]);
+    stop();
+  });
+
+  test('schedules the next check an interval after the previous one completed', async () => {
+    const network = scriptedNetwork(3_000);
+    const checker = checkerOn(network.dialer);
+    const stop = checker.statusChanges.listen(() => {});
+
+    await jest.advanceTimersByTimeAsync(3_000 + INTERVAL + 3_000 + INTERVAL);
+    expect(network.checkTimes()).toEqual([0, 0, 13_000, 26_000]);
+
+    stop();
+    await jest.advanceTimersByTimeAsync(3_000); // lets the last check finish
+  });
+
+  test('all listeners share one stream; a later one waits for the next change', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const first = jest.fn();
+    const stopFirst = checker.statusChanges.listen(first);
+    await flush();
+
+    const second = jest.fn();
+    const stopSecond = checker.statusChanges.listen(second);
+    await flush();
+    expect(network.dialer).toHaveBeenCalledTimes(2); // no extra check for a second listener
+    expect(second).not.toHaveBeenCalled();
+
+    network.online = false;
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    expect(first.mock.calls).toEqual([[connected], [disconnected]]);
+    expect(second.mock.calls).toEqual([[disconnected]]);
+
+    stopFirst();
+    await jest.advanceTimersByTimeAsync(INTERVAL); // still scheduled for the second
+    expect(network.dialer).toHaveBeenCalledTimes(4);
+    stopSecond();
+  });
+
+  test('the last listener leaving stops the checks and forgets the status', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await flush();
+
+    stop();
+    stop(); // a second call is harmless
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5 * INTERVAL);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
+
+    // Coming back starts afresh: the unchanged status is emitted again.
+    const again = jest.fn();
+    const stopAgain = checker.statusChanges.listen(again);
+    await flush();
+    expect(again.mock.calls).toEqual([[connected]]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stopAgain();
+  });
+
+  test('a check that completes after everyone left emits and schedules nothing', async () => {
+    const network = scriptedNetwork(3_000);
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await jest.advanceTimersByTimeAsync(1_000);
+    stop();
+
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('callers of checkNow leave the stream alone', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await flush();
+
+    await jest.advanceTimersByTimeAsync(4_000);
+    network.online = false;
+    await expect(checker.checkNow()).resolves.toBe(false);
+    network.online = true;
+    await flush();
+
+    // No emission, and the scheduled check keeps its time.
+    expect(listener.mock.calls).toEqual([[connected]]);
+    await jest.advanceTimersByTimeAsync(INTERVAL - 4_000);
+    expect(network.checkTimes()).toEqual([0, 0, 4_000, 10_000]);
+    stop();
+  });
+
+  test('a listener that unsubscribes another during delivery is respected', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const second = jest.fn();
+    let stopSecond = () => {};
+    const stopFirst = checker.statusChanges.listen(() => stopSecond());
+    stopSecond = checker.statusChanges.listen(second);
+
+    await flush();
+    expect(second).not.toHaveBeenCalled();
+    stopFirst();
+  });
+});

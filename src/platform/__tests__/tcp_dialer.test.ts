@@ -1,0 +1,192 @@
+// Reachability over real loopback sockets: the dialer and checkNow() against
+// listeners that accept, refuse or never answer. Time-outs run on Jest's fake
+// clock (the sockets themselves are real), which also lets each test prove it
+// left no timer behind.
+import { openSocketCount } from '../../../test/support/tcp_socket';
+import {
+  hasIPv6Loopback,
+  listenAccepting,
+  startBlackhole,
+  type AcceptingListener,
+  type Blackhole,
+} from '../../../test/support/loopback';
+import { ConnectionChecker, type Dialer } from '../connection_checker';
+import { dialTcp } from '../tcp_dialer';
+
+const TIMEOUT_MS = 5_000;
+const HANGING = '127.0.0.9';
+// Nothing listens on these at the blackhole's port, so connects are refused.
+const REFUSING = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+
+const ipv6Test = hasIPv6Loopback() ? test : test.skip;
+
+let blackhole: Blackhole;
+let port: number;
+const listeners: AcceptingListener[] = [];
+
+async function accepting(host: string): Promise<AcceptingListener> {
+  const listener = await listenAccepting(host, port);
+  listeners.push(listener);
+  return listener;
+}
+
+/** Wraps a dialer so a test can wait for attempts that outlive their check. */
+function tracked(dialer: Dialer) {
+  const attempts: Promise<boolean>[] = [];
+  const dial: Dialer = (target) => {
+    const attempt = dialer(target);
+    attempts.push(attempt);
+    return attempt;
+  };
+  return { dial, attempts, allSettled: () => Promise.all(attempts) };
+}
+
+/** Lets real socket events arrive until at most `open` sockets remain; fake time stands still. */
+async function settleIO(open = 0): Promise<void> {
+  for (let i = 0; i < 50 && openSocketCount() > open; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+beforeAll(async () => {
+  blackhole = await startBlackhole(HANGING);
+  port = blackhole.port;
+});
+
+afterAll(async () => {
+  await blackhole.close();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+});
+
+afterEach(async () => {
+  try {
+    await settleIO();
+    expect(openSocketCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+    await Promise.all(listeners.splice(0).map((l) => l.close()));
+  }
+});
+
+describe('dialTcp', () => {
+  test('connects, closes at once and writes nothing', async () => {
+    const listener = await accepting('127.0.0.1');
+
+    await expect(dialTcp({ host: '127.0.0.1', port, timeoutMs: TIMEOUT_MS })).resolves.toBe(true);
+    await listener.whenClosed(1);
+
+    expect(listener.accepted).toBe(1);
+    expect(listener.bytesReceived).toBe(0);
+  });
+
+  test('a refused connect fails without waiting for the time-out', async () => {
+    // No fake time passes: only the refusal itself can settle this.
+    await expect(dialTcp({ host: REFUSING[0]!, port, timeoutMs: TIMEOUT_MS })).resolves.toBe(false);
+  });
+
+  test('a connect that never completes fails exactly at the time-out', async () => {
+    const settled = jest.fn();
+    void dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS }).then(settled);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(openSocketCount()).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith(false);
+  });
+
+  ipv6Test('reaches an IPv6 literal', async () => {
+    const listener = await accepting('::1');
+
+    await expect(dialTcp({ host: '::1', port, timeoutMs: TIMEOUT_MS })).resolves.toBe(true);
+    await listener.whenClosed(1);
+    expect(listener.bytesReceived).toBe(0);
+  });
+});
+
+ipv6Test("Android's bind to the IPv6 wildcard still reaches IPv6 and IPv4 targets", async () => {
+  const { localAddressFor } =
+    jest.requireActual<typeof import('../tcp_bind.android')>('../tcp_bind.android');
+  expect(localAddressFor('::1')).toBe('::');
+  expect(localAddressFor('127.0.0.1')).toBeUndefined();
+
+  const v6 = await accepting('::1');
+  const v4 = await accepting('127.0.0.1');
+  const net = jest.requireActual<typeof import('net')>('net');
+  const connect = (host: string) =>
+    new Promise<void>((resolve, reject) => {
+      const localAddress = localAddressFor(host);
+      const socket = net.createConnection(
+        { host, port, ...(localAddress ? { localAddress } : {}) },
+        () => {
+          socket.destroy();
+          resolve();
+        },
+      );
+      socket.on('error', reject);
+    });
+
+  await connect('::1');
+  await connect('127.0.0.1');
+  await Promise.all([v6.whenClosed(1), v4.whenClosed(1)]);
+});
+
+describe('checkNow over loopback', () => {
+  test('true with the one accepting address; the others run on and are cleaned up', async () => {
+    const listener = await accepting('127.0.0.1');
+    const { dial, allSettled } = tracked(dialTcp);
+    const checker = new ConnectionChecker({
+      addresses: [REFUSING[0]!, HANGING, '127.0.0.1', REFUSING[1]!],
+      port,
+      timeoutMs: TIMEOUT_MS,
+      dialer: dial,
+    });
+
+    await expect(checker.checkNow()).resolves.toBe(true);
+
+    // Both the creation check and ours left a hanging attempt, each bounded by its own timer.
+    await listener.whenClosed(2);
+    expect(listener.bytesReceived).toBe(0);
+    await settleIO(2);
+    expect(openSocketCount()).toBe(2);
+    expect(jest.getTimerCount()).toBe(2);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await allSettled();
+  });
+
+  test('false as soon as every address refuses', async () => {
+    const addresses = hasIPv6Loopback() ? [...REFUSING, '::1'] : [...REFUSING, '127.0.0.7'];
+    const checker = new ConnectionChecker({ addresses, port, timeoutMs: TIMEOUT_MS });
+
+    // Resolves with the fake clock standing still: the time-out played no part.
+    await expect(checker.checkNow()).resolves.toBe(false);
+    await settleIO();
+  });
+
+  test('false at the time-out when one address never answers', async () => {
+    const { dial, allSettled } = tracked(dialTcp);
+    const checker = new ConnectionChecker({
+      addresses: [REFUSING[0]!, HANGING],
+      port,
+      timeoutMs: TIMEOUT_MS,
+      dialer: dial,
+    });
+    const verdict = jest.fn();
+    void checker.checkNow().then(verdict);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(verdict).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(verdict).toHaveBeenCalledWith(false);
+    await allSettled();
+  });
+});
