@@ -1,0 +1,47 @@
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+// The packaged logo; any picture serves, it is scaled to cover the badge.
+const LOGO = require('../../assets/logo.png');
+
+/** The badge's side is the window's shorter dimension over this. */
+export const LOGO_SIDE_DIVISOR = 1.5;
+
+/**
+ * The side of the logo badge for a window of `width` by `height`: the shorter
+ * dimension over 1.5. A square window counts as portrait.
+ */
+export function logoSide(width: number, height: number): number {
+  const landscape = width > height;
+  return (landscape ? height : width) / LOGO_SIDE_DIVISOR;
+}
+
+/**
+ * The square logo badge at the head of both overlays. Its side follows the
+ * whole window, not the safe area, so it looks the same in either orientation
+ * whatever the system bars take.
+ */
+export function LogoWidget() {
+  const window = useWindowDimensions();
+  const side = logoSide(window.width, window.height);
+  return (
+    <View testID="logo-badge" style={[styles.badge, { width: side, height: side }]}>
+      <Image source={LOGO} resizeMode="cover" style={styles.image} />
+      {/* Drawn over the image's edge, along the same rounded outline. */}
+      <View style={styles.border} />
+    </View>
+  );
+}
+
+const RADIUS = 20;
+
+const styles = StyleSheet.create({
+  badge: { marginVertical: 40, borderRadius: RADIUS, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  border: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: RADIUS,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    borderStyle: 'solid',
+  },
+});

@@ -1,0 +1,59 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme';
+import { progressBarAccessibility } from './accessibility';
+
+export interface ProgressBarProps {
+  /** The filled share, 0 (empty) to 1 (full); values outside are drawn at the nearest end. */
+  value: number;
+  /** Thickness; Material's linear indicator is 4 high. */
+  height?: number;
+  /** Rounds the ends; the track clips the fill to it. */
+  radius?: number;
+  trackColor?: string;
+  fillColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Clamps a share to the drawable range 0 to 1. */
+export function drawnShare(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+/**
+ * A determinate horizontal progress bar: a track across the whole width whose
+ * fill runs from the leading end over the share `value`.
+ */
+export function ProgressBar({
+  value,
+  height = 4,
+  radius = 0,
+  trackColor = PRIMARY_TRACK,
+  fillColor = theme.primary,
+  style,
+  testID,
+}: ProgressBarProps) {
+  const share = drawnShare(value);
+  return (
+    <View
+      testID={testID}
+      style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }, style]}
+      {...progressBarAccessibility(Math.round(share * 100))}
+    >
+      <View
+        testID={testID === undefined ? undefined : `${testID}-fill`}
+        style={[styles.fill, { width: `${share * 100}%`, backgroundColor: fillColor }]}
+      />
+    </View>
+  );
+}
+
+// Material's default track: the indicator colour at 24 % opacity.
+const PRIMARY_TRACK = 'rgba(33, 150, 243, 0.24)';
+
+const styles = StyleSheet.create({
+  track: { alignSelf: 'stretch', overflow: 'hidden' },
+  fill: { height: '100%' },
+});
