@@ -1,4 +1,63 @@
-// Placeholder until the home screen lands.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBackHandler } from '../platform/back_chain';
+import { PortalWebView } from '../platform/portal_web_view';
+import { ReactiveView } from '../platform/reactive';
+import { Registry } from '../platform/registry';
+import type { PortalWebViewProps } from '../platform/web_view';
+import { PORTAL_URL } from '../portal_url';
+import { WebController } from '../web.controller';
+import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
+import { ProgressBar } from '../widgets/progress_bar.widget';
+
+/**
+ * The portal itself: the web view over a thin load-progress bar. The web view
+ * is made once and never rebuilt; only the bar follows progress.
+ */
 export function HomePage() {
-  return null;
+  // The first lookup of the run: it constructs and starts the controller.
+  const controller = Registry.lookup(WebController);
+  useBackHandler(() => controller.onWillPop());
+
+  // One element for the whole run, so that nothing ever re-renders the web view.
+  const webView = useMemo(
+    () => <PortalWebView initialAddress={PORTAL_URL} {...webViewReports(controller)} />,
+    [controller],
+  );
+
+  return (
+    // While an overlay covers the portal, screen readers see only the overlay.
+    <HiddenWhenCovered testID="home-page" covered={() => controller.error || !controller.showing}>
+      <View style={styles.webView}>{webView}</View>
+      <ReactiveView
+        build={() => (
+          <ProgressBar testID="home-progress" value={controller.percentageLoading / 100} />
+        )}
+      />
+    </HiddenWhenCovered>
+  );
 }
+
+type WebViewReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
+
+/** Hands the web view's reports to the controller. */
+export function webViewReports(controller: WebController): WebViewReports {
+  return {
+    onCreated(handle) {
+      controller.webViewController = handle;
+    },
+    // As delivered: the bar and the loading overlay follow the raw value.
+    onProgress(percent) {
+      controller.percentageLoading = percent;
+    },
+    // Nothing waits for the controller's answer to a failed load.
+    onLoadError(error) {
+      void controller.onError(error);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  fakeHandle,
+  makeBackChain,
+  nextFrame,
+  Page,
+  registerFakeController,
+  theController,
+  webViewProps,
+  webViewRenders,
+} from '../../../test/support/screens';
+import { Registry } from '../../platform/registry';
+import type { LoadError } from '../../platform/web_view';
+import { PORTAL_URL } from '../../portal_url';
+import { never } from '../../../test/support/web_controller_fakes';
+import { HomePage } from '../home.page';
+
+jest.mock('../../platform/portal_web_view', () => ({
+  PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
+}));
+
+const LOAD_ERROR: LoadError = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+
+let factory: ReturnType<typeof registerFakeController>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  webViewRenders.mockClear();
+  factory = registerFakeController();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function renderHome() {
+  const { chain, exit } = makeBackChain();
+  render(
+    <Page chain={chain}>
+      <HomePage />
+    </Page>,
+  );
+  return { chain, exit, controller: theController() };
+}
+
+// At start the loading overlay covers the page, which screen readers then skip.
+const evenHidden = { includeHiddenElements: true };
+
+const fillWidth = () =>
+  StyleSheet.flatten(screen.getByTestId('home-progress-fill', evenHidden).props.style).width;
+
+describe('HomePage', () => {
+  test('its build constructs the controller and opens the portal in the web view', () => {
+    expect(factory).not.toHaveBeenCalled();
+    renderHome();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(webViewProps().initialAddress).toBe(PORTAL_URL);
+  });
+
+  test.each([
+    [0, '0%'],
+    [50, '50%'],
+    [100, '100%'],
+  ])('progress %d fills the bottom bar to %s', (percent, width) => {
+    const { controller } = renderHome();
+    act(() => webViewProps().onProgress(percent));
+    expect(controller.percentageLoading).toBe(percent);
+    nextFrame();
+    expect(fillWidth()).toBe(width);
+    expect(screen.getByRole('progressbar', evenHidden)).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: percent,
+    });
+  });
+
+  test('progress is stored as delivered and moves the bar before the handle exists', () => {
+    const { controller } = renderHome();
+    act(() => webViewProps().onProgress(37));
+    nextFrame();
+    expect(controller.webViewController).toBeUndefined();
+    expect(fillWidth()).toBe('37%');
+
+    // Never clamped on the way in; the bar draws what it can.
+    act(() => webViewProps().onProgress(120));
+    nextFrame();
+    expect(controller.percentageLoading).toBe(120);
+    expect(fillWidth()).toBe('100%');
+
+    const handle = fakeHandle();
+    act(() => webViewProps().onCreated(handle));
+    expect(controller.webViewController).toBe(handle);
+  });
+
+  test('the web view is rendered once, whatever progress and the overlays do', () => {
+    const { controller } = renderHome();
+    for (const percent of [5, 40, 99, 100, 0, 60]) {
+      act(() => webViewProps().onProgress(percent));
+      nextFrame();
+    }
+    act(() => {
+      controller.error = true;
+      controller.showing = true;
+    });
+    nextFrame();
+    expect(webViewRenders).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load goes to onError, which is not waited for', () => {
+    const { controller } = renderHome();
+    const onError = jest.spyOn(controller, 'onError').mockReturnValue(never());
+    expect(webViewProps().onLoadError(LOAD_ERROR)).toBeUndefined();
+    expect(onError).toHaveBeenCalledWith(LOAD_ERROR);
+  });
+
+  test.each([
+    ['consumes the press', false, 0],
+    ['lets the key go on', true, 1],
+  ])(
+    'the back key asks onWillPop, even before the handle exists; when it %s',
+    async (_case, answer, exits) => {
+      const { chain, exit, controller } = renderHome();
+      const onWillPop = jest.spyOn(controller, 'onWillPop').mockResolvedValue(answer);
+
+      await expect(chain.press()).resolves.toBe(answer);
+      expect(onWillPop).toHaveBeenCalledTimes(1);
+      expect(exit).toHaveBeenCalledTimes(exits);
+    },
+  );
+
+  test.each([
+    [false, false, true],
+    [true, false, false],
+    [true, true, true],
+    [false, true, true],
+  ])('with showing %s and error %s, hidden from screen readers: %s', (showing, error, hidden) => {
+    const { controller } = renderHome();
+    act(() => {
+      controller.showing = showing;
+      controller.error = error;
+    });
+    nextFrame();
+    const page = screen.getByTestId('home-page', evenHidden);
+    expect(page.props.importantForAccessibility).toBe(hidden ? 'no-hide-descendants' : 'auto');
+    expect(page.props.accessibilityElementsHidden).toBe(hidden);
+  });
+});

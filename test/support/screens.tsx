@@ -1,0 +1,116 @@
+// What the screen tests share: a controller wired to stand-ins that never reach
+// the network, a recording stand-in for the embedded web view, a page with a
+// back chain around the screens, and frame-by-frame time.
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BackChain, BackChainContext } from '../../src/platform/back_chain';
+import { ConnectionChecker } from '../../src/platform/connection_checker';
+import { Registry } from '../../src/platform/registry';
+import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';
+import { WebController } from '../../src/web.controller';
+
+/** One display frame of a 60 Hz screen, as the fake timers draw them. */
+export const FRAME_MS = 16;
+
+/**
+ * Registers the factory of a WebController whose checker always finds the
+ * internet reachable and never reports a status, and whose notices never show.
+ * Returns the factory, so a test can see when and how often it runs.
+ */
+export function registerFakeController(): jest.Mock<WebController, []> {
+  // The real checker would dial public addresses: make any use of it fail loudly.
+  jest.spyOn(ConnectionChecker, 'shared').mockImplementation(() => {
+    throw new Error('a screen test must not construct the shared reachability checker');
+  });
+  const factory = jest.fn(
+    () =>
+      new WebController({
+        connectionChecker: {
+          checkNow: async () => true,
+          statusChanges: { listen: () => () => {} },
+        },
+        notices: { showNotice: () => {}, noticeShowing: () => false },
+      }),
+  );
+  Registry.registerLazy(WebController, factory);
+  return factory;
+}
+
+/** The one controller, as the screens see it. */
+export function theController(): WebController {
+  return Registry.lookup(WebController);
+}
+
+/** Every render of the stand-in web view, with the props it was given. */
+export const webViewRenders = jest.fn<void, [PortalWebViewProps]>();
+
+/** The props of the stand-in web view's latest render. */
+export function webViewProps(): PortalWebViewProps {
+  const props = webViewRenders.mock.lastCall?.[0];
+  if (!props) throw new Error('the web view has not been rendered');
+  return props;
+}
+
+/** Stands in for PortalWebView: records its renders and draws a plain view. */
+export function FakePortalWebView(props: PortalWebViewProps) {
+  webViewRenders(props);
+  return <View testID="portal-web-view" style={StyleSheet.absoluteFill} />;
+}
+
+/** A handle that answers like a web view showing nothing, with no history. */
+export function fakeHandle(): WebViewHandle {
+  return {
+    reload: jest.fn(async () => {}),
+    currentAddress: jest.fn(async () => undefined),
+    canGoBack: jest.fn(async () => false),
+    goBack: jest.fn(async () => {}),
+    loadAddress: jest.fn(async () => {}),
+  };
+}
+
+/** The root page's back chain, with an exit the test can watch. */
+export function makeBackChain(): { chain: BackChain; exit: jest.Mock } {
+  const exit = jest.fn();
+  return { chain: new BackChain(exit), exit };
+}
+
+/** A page around `children`, with `chain` as its back chain. */
+export function Page({ chain, children }: { chain: BackChain; children: ReactNode }) {
+  return <BackChainContext.Provider value={chain}>{children}</BackChainContext.Provider>;
+}
+
+/** The root page's three layers, as the shell stacks them: each slot lets touches through where its page draws nothing. */
+export function Layers({ children }: { children: ReactNode[] }) {
+  return (
+    <View style={styles.fill}>
+      {children.map((child, index) => (
+        <View
+          key={index}
+          testID={`layer-${index}`}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+        >
+          {child}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Lets `ms` of fake time pass, drawing every frame on the way. */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets the next frame be drawn: scheduled rebuilds run, started animations take their first step. */
+export function nextFrame(): void {
+  advance(FRAME_MS);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
