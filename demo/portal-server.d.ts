@@ -1,0 +1,46 @@
+// Types for portal-server.js, for the tests that drive it.
+
+export type DownMode = 'reset' | 'hang';
+
+export interface PortalOptions {
+  /** Loopback address to listen on; 127.0.0.1 unless given. */
+  host?: string;
+  /** The portal's port; 0 (the default) picks a free one. */
+  port?: number;
+  /** The second origin's port; 0 (the default) picks a free one. */
+  otherPort?: number;
+  /** How long the start page takes to arrive, in ms; 2000 unless given. */
+  streamMs?: number;
+  /** How many notices the start page streams in that time; 10 unless given. */
+  streamChunks?: number;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  at: number;
+}
+
+export interface DemoPortal {
+  /** The start page, "<origin>/isapp/": the app's PORTAL_URL. */
+  url: string;
+  origin: string;
+  port: number;
+  /** The second origin, standing in for another host. */
+  otherOrigin: string;
+  otherUrl: string;
+  otherPort: number;
+  setDown(down: boolean, mode?: DownMode): void;
+  isDown(): boolean;
+  setOtherDown(down: boolean, mode?: DownMode): void;
+  isOtherDown(): boolean;
+  requests(): RequestRecord[];
+  otherRequests(): RequestRecord[];
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT: number;
+export const DEFAULT_OTHER_PORT: number;
+
+export function startPortal(options?: PortalOptions): Promise<DemoPortal>;

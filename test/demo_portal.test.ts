@@ -1,0 +1,280 @@
+/**
+ * @jest-environment node
+ */
+// The demo portal that the browser demo and the end-to-end tests run against.
+// Real loopback sockets; only the streamed start page spends real time.
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startPortal, type DemoPortal } from '../demo/portal-server';
+import { startStaticServer } from '../demo/static-server';
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** When each piece of the body arrived, in ms after the request was sent. */
+  arrivals: { at: number; text: string }[];
+}
+
+/** One request on a fresh connection, so a server that goes down can't hide behind keep-alive. */
+function request(
+  url: string,
+  options: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const sent = Date.now();
+    const req = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        const arrivals: Reply['arrivals'] = [];
+        res.setEncoding('utf8');
+        res.on('data', (text: string) => arrivals.push({ at: Date.now() - sent, text }));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: arrivals.map((a) => a.text).join(''),
+            arrivals,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Whether something listens on the port: a connection that is made, even if reset at once. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.createConnection({ host: '127.0.0.1', port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => resolve(error.code !== 'ECONNREFUSED'));
+  });
+}
+
+const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
+
+describe('demo portal', () => {
+  let portal: DemoPortal;
+
+  beforeAll(async () => {
+    portal = await startPortal({ streamMs: 150, streamChunks: 3 });
+  });
+  afterAll(() => portal.close());
+  afterEach(() => {
+    portal.setDown(false);
+    portal.setOtherDown(false);
+  });
+
+  test('listens on loopback, with the start page as its address', () => {
+    expect(portal.url).toBe(`http://127.0.0.1:${portal.port}/isapp/`);
+    expect(portal.otherOrigin).toBe(`http://127.0.0.1:${portal.otherPort}`);
+    expect(portal.otherPort).not.toBe(portal.port);
+  });
+
+  test.each([
+    ['/', 200, undefined, 'root-heading'],
+    ['/isapp', 302, '/isapp/', undefined],
+    ['/isapp/', 200, undefined, 'start-heading'],
+    ['/accounts/login', 302, '/accounts/login/', undefined],
+    ['/accounts/login/', 200, undefined, 'login-heading'],
+    ['/accounts/login/?next=', 200, undefined, 'login-heading'],
+    ['/accounts/login/?next=/isapp/', 200, undefined, 'login-heading'],
+    ['/isapp/logout', 302, '/accounts/login/?next=/isapp/', undefined],
+    ['/isapp/sesion-caducada/', 302, '/accounts/login/?next=', undefined],
+    ['/isapp/cursos/', 200, undefined, 'cursos-heading'],
+    ['/isapp/horario/', 200, undefined, 'horario-heading'],
+    ['/isapp/notas/', 200, undefined, 'notas-heading'],
+    ['/isapp/fallo/', 500, undefined, 'error-heading'],
+    ['/isapp/no-existe/', 404, undefined, 'notfound-heading'],
+  ])('%s answers %i', async (route, status, location, heading) => {
+    const reply = await request(portal.origin + route);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.location).toBe(location);
+    if (heading) expect(testIds(reply.body)).toContain(heading);
+  });
+
+  test('logging in keeps the user in a cookie and returns to the page asked for', async () => {
+    const login = await request(`${portal.origin}/accounts/login/?next=/isapp/notas/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'usuario=Ana+L%C3%B3pez&clave=x',
+    });
+    expect(login.status).toBe(302);
+    expect(login.headers.location).toBe('/isapp/notas/');
+    const cookie = login.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
+
+    const start = await request(portal.url, { headers: { Cookie: cookie } });
+    expect(start.body).toContain('Hola, Ana López.');
+
+    // A return path on another host is never followed.
+    const elsewhere = await request(`${portal.origin}/accounts/login/?next=//elsewhere.example/`, {
+      method: 'POST',
+      body: 'usuario=a',
+    });
+    expect(elsewhere.headers.location).toBe('/isapp/');
+  });
+
+  test('the library page shows one image that loads and one that is missing', async () => {
+    const page = await request(`${portal.origin}/isapp/biblioteca/`);
+    const source = (id: string) =>
+      new RegExp(`data-testid="${id}" src="([^"]+)"`).exec(page.body)?.[1] ?? 'none';
+
+    const broken = await request(portal.origin + source('broken-image'));
+    const working = await request(portal.origin + source('working-image'));
+    expect(broken.status).toBe(404);
+    expect(working.status).toBe(200);
+    expect(working.headers['content-type']).toBe('image/svg+xml');
+  });
+
+  test('the links page leads to the other origin, a new window and a mail address', async () => {
+    const page = await request(`${portal.origin}/isapp/enlaces/`);
+    expect(page.body).toContain(
+      `data-testid="other-origin-link" href="${portal.otherOrigin}/campus/"`,
+    );
+    expect(page.body).toMatch(
+      /data-testid="new-window-link" href="\/isapp\/ventana\/" target="_blank"/,
+    );
+    expect(page.body).toMatch(/data-testid="mailto-link" href="mailto:/);
+
+    const campus = await request(portal.otherUrl);
+    expect(testIds(campus.body)).toContain('campus-heading');
+    expect(campus.body).toContain(`href="${portal.url}"`);
+  });
+
+  test('no page refers to any origin but the two loopback ones', async () => {
+    const seen = new Set<string>();
+    const queue = [portal.origin + '/', portal.url, portal.otherUrl];
+    while (queue.length > 0) {
+      const url = queue.shift()!;
+      if (seen.has(url)) continue;
+      seen.add(url);
+      const reply = await request(url);
+      for (const [, ref] of reply.body.matchAll(/(?:href|src|action)="([^"]+)"/g)) {
+        if (ref!.startsWith('mailto:') || ref!.startsWith('tel:')) continue;
+        const target = new URL(ref!.replace(/&amp;/g, '&'), url);
+        expect([portal.origin, portal.otherOrigin]).toContain(target.origin);
+        if (target.pathname !== '/isapp/logout') queue.push(target.origin + target.pathname);
+      }
+      // Besides the SVG namespace name, which is never fetched, every
+      // absolute address in the markup is one of the two.
+      const absolute = reply.body.match(/https?:\/\/[^\s"'<>]+/g) ?? [];
+      for (const address of absolute.filter((a) => a !== 'http://www.w3.org/2000/svg')) {
+        expect([portal.origin, portal.otherOrigin]).toContain(new URL(address).origin);
+      }
+    }
+    expect(seen.size).toBeGreaterThan(10);
+  });
+
+  test('going down resets connections while the port stays open, and coming back serves again', async () => {
+    portal.setDown(true);
+    expect(portal.isDown()).toBe(true);
+    await expect(request(portal.url)).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNRESET|EPIPE/),
+    });
+    expect(await listening(portal.port)).toBe(true);
+    // The other origin is a separate site and stays up.
+    expect((await request(portal.otherUrl)).status).toBe(200);
+
+    portal.setDown(false);
+    expect((await request(portal.url)).status).toBe(200);
+  });
+
+  test('going down cuts a start page that is still streaming', async () => {
+    const slow = await startPortal({ streamMs: 1000, streamChunks: 4 });
+    try {
+      const pending = request(slow.url);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      slow.setDown(true);
+      await expect(pending).rejects.toThrow();
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('in hang mode a request waits, and is answered once the portal is back', async () => {
+    portal.setDown(true, 'hang');
+    let answered = false;
+    const pending = request(`${portal.origin}/isapp/cursos/`).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(answered).toBe(false);
+
+    portal.setDown(false);
+    expect((await pending).status).toBe(200);
+  });
+
+  test('records the requests it answers', async () => {
+    portal.clearRequests();
+    await request(`${portal.origin}/isapp/horario/`);
+    expect(portal.requests()).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/isapp/horario/' }),
+    ]);
+  });
+});
+
+test('the start page streams over about two seconds by default', async () => {
+  const portal = await startPortal();
+  try {
+    const reply = await request(portal.url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    // The head and heading come at once, the end of the document only at ~2 s.
+    expect(reply.arrivals[0]!.at).toBeLessThan(500);
+    expect(reply.arrivals[0]!.text).toContain('data-testid="start-heading"');
+    const last = reply.arrivals[reply.arrivals.length - 1]!;
+    expect(last.at).toBeGreaterThanOrEqual(1900);
+    expect(last.at).toBeLessThan(4000);
+    expect(reply.body.trimEnd().endsWith('</html>')).toBe(true);
+
+    // Its ten notices arrive one by one, spread over the whole time.
+    const noticeTimes = reply.arrivals.filter((a) => a.text.includes('start-chunk-'));
+    expect(noticeTimes.length).toBe(10);
+    expect(noticeTimes[0]!.at).toBeLessThan(600);
+    expect(noticeTimes[9]!.at).toBeGreaterThan(1400);
+  } finally {
+    await portal.close();
+  }
+});
+
+describe('static server for the web build', () => {
+  let root: string;
+  let server: Awaited<ReturnType<typeof startStaticServer>>;
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'vo-static-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'main.js'), 'console.log(1);');
+    server = await startStaticServer({ root });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', 'id="root"'],
+    ['/some/app/route', 200, 'text/html; charset=utf-8', 'id="root"'],
+    ['/_expo/main.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
+    ['/_expo/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+    // Paths never climb out of the build folder: this is just an app route.
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html; charset=utf-8', 'id="root"'],
+  ])('%s answers %i', async (route, status, type, text) => {
+    const reply = await request(server.origin + route);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.body).toContain(text);
+  });
+});
