@@ -108,6 +108,13 @@ function createStaticHandler(rootFolder) {
       sendFile(req, res, index);
       return;
     }
+    if (pathname === '/favicon.ico') {
+      // The web export has no icon of its own; answer the browser's automatic
+      // request without an error in the console.
+      res.writeHead(204, { 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found\n');
   };

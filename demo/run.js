@@ -1,0 +1,169 @@
+// `npm run demo`: the whole app in a browser, against the demo portal, on
+// loopback only.
+//
+//   1. starts the demo portal (and its second origin);
+//   2. builds the app's web bundle with PORTAL_URL set to the portal's start page;
+//   3. serves that build and prints the address to open.
+//
+// Settings (environment): DEMO_HOST (127.0.0.1), DEMO_PORT (8787),
+// DEMO_OTHER_PORT (8788), DEMO_APP_PORT (8790), DEMO_OUT_DIR (a temporary
+// folder, removed on exit), DEMO_SKIP_BUILD=1 (serve the build already in
+// DEMO_OUT_DIR). Ctrl-C stops everything.
+
+'use strict';
+
+/* global __dirname */
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const readline = require('node:readline');
+
+const { startPortal, DEFAULT_PORT, DEFAULT_OTHER_PORT } = require('./portal-server');
+const { startStaticServer, DEFAULT_APP_PORT } = require('./static-server');
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+function portSetting(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+/** Runs `expo export` for the web; resolves when it succeeds. */
+function exportWeb(portalUrl, outDir, track) {
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  console.log(`Building the web app with PORTAL_URL=${portalUrl} ...`);
+  const child = spawn(process.execPath, args, {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    // Its own process group, so that stopping the demo stops Metro's workers too.
+    detached: true,
+    env: {
+      ...process.env,
+      PORTAL_URL: portalUrl,
+      // Nothing in the build may reach past loopback.
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  });
+  track(child);
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      track(null);
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`expo export failed (${signal ? `signal ${signal}` : `exit code ${code}`})`),
+        );
+    });
+  });
+}
+
+/** Lets the person at the terminal take the portal down and bring it back. */
+function listenForCommands(portal) {
+  if (!process.stdin.isTTY) return () => {};
+  const input = readline.createInterface({ input: process.stdin });
+  input.on('line', (line) => {
+    const command = line.trim().toLowerCase();
+    if (command === 'down' || command === 'hang') {
+      portal.setDown(true, command === 'down' ? 'reset' : 'hang');
+      console.log(
+        command === 'down'
+          ? 'Portal is down: connections are reset.'
+          : 'Portal hangs: requests wait until "up".',
+      );
+    } else if (command === 'up') {
+      portal.setDown(false);
+      console.log('Portal is up.');
+    } else if (command !== '') {
+      console.log('Commands: down, hang, up (Ctrl-C quits).');
+    }
+  });
+  return () => input.close();
+}
+
+async function main() {
+  const host = process.env.DEMO_HOST || '127.0.0.1';
+  const port = portSetting('DEMO_PORT', process.env.DEMO_PORT, DEFAULT_PORT);
+  const otherPort = portSetting('DEMO_OTHER_PORT', process.env.DEMO_OTHER_PORT, DEFAULT_OTHER_PORT);
+  const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, DEFAULT_APP_PORT);
+  const skipBuild = process.env.DEMO_SKIP_BUILD === '1';
+  const givenOutDir = process.env.DEMO_OUT_DIR;
+  if (skipBuild && !givenOutDir) throw new Error('DEMO_SKIP_BUILD=1 needs DEMO_OUT_DIR');
+
+  let portal = null;
+  let app = null;
+  let build = null;
+  let stopCommands = () => {};
+  let ownOutDir = null;
+  let stopping = false;
+
+  const cleanUp = async () => {
+    stopCommands();
+    if (build && build.exitCode === null) {
+      try {
+        process.kill(-build.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    await Promise.all([portal && portal.close(), app && app.close()]);
+    if (ownOutDir) fs.rmSync(ownOutDir, { recursive: true, force: true });
+  };
+
+  const stop = (signal) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\nStopping the demo (${signal}).`);
+    cleanUp().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  try {
+    portal = await startPortal({ host, port, otherPort });
+    console.log(`Demo portal:  ${portal.url}`);
+    console.log(`Other origin: ${portal.otherUrl}`);
+
+    const outDir = givenOutDir
+      ? path.resolve(givenOutDir)
+      : (ownOutDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantre-omnaro-web-')));
+    if (!skipBuild) {
+      await exportWeb(portal.url, outDir, (child) => (build = child));
+    }
+    if (stopping) return;
+
+    app = await startStaticServer({ root: outDir, host, port: appPort });
+    stopCommands = listenForCommands(portal);
+    console.log('');
+    console.log(`Vantre Omnaro is running. Open ${app.url}`);
+    console.log(`  app build:  ${outDir}`);
+    console.log(`  portal:     ${portal.url}`);
+    if (process.stdin.isTTY) console.log('Type "down", "hang" or "up" to control the portal.');
+    console.log('Press Ctrl-C to stop.');
+  } catch (error) {
+    if (stopping) return;
+    stopping = true;
+    console.error(`The demo could not start: ${error.message}`);
+    await cleanUp();
+    process.exit(1);
+  }
+}
+
+main().catch((error) => {
+  console.error(`The demo could not start: ${error.message}`);
+  process.exit(1);
+});
