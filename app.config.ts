@@ -1,16 +1,129 @@
+import { readFileSync } from 'node:fs';
+import Module from 'node:module';
+import path from 'node:path';
+import vm from 'node:vm';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import ts from 'typescript';
 
-import { DEFAULT_PORTAL_URL, parsePortalUrl } from './src/portal_url';
+type PortalUrlModule = typeof import('./src/portal_url');
 
-// Fails `expo start`, `expo export` and prebuild before anything is bundled.
-parsePortalUrl(process.env.PORTAL_URL || DEFAULT_PORTAL_URL);
+// Expo compiles this file's TypeScript but not the TypeScript files it
+// imports, so the app's own rule for PORTAL_URL is compiled here.
+function loadPortalUrlModule(): PortalUrlModule {
+  const filename = path.join(__dirname, 'src', 'portal_url.ts');
+  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
+    fileName: filename,
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const module = { exports: {} as PortalUrlModule };
+  vm.runInThisContext(Module.wrap(outputText), { filename })(
+    module.exports,
+    Module.createRequire(filename),
+    module,
+    filename,
+    path.dirname(filename),
+  );
+  return module.exports;
+}
+
+// A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
+// before anything is bundled, with the rule's one-line message instead of
+// Expo's report of a broken config file and its stack trace.
+try {
+  const { DEFAULT_PORTAL_URL, parsePortalUrl } = loadPortalUrlModule();
+  parsePortalUrl(process.env.PORTAL_URL || DEFAULT_PORTAL_URL);
+} catch (error) {
+  if (!(error instanceof Error) || !error.message.startsWith('Invalid PORTAL_URL')) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
+
+// The page background of the loading overlay (theme.pageBackground): the
+// native splash screen and the root view use it too, so nothing white shows
+// between launch and the app's first frame.
+const PAGE_BACKGROUND = '#FAFAFA';
+// The system navigation bar's colour (NAVIGATION_BAR_COLOR).
+const NAVIGATION_BAR_COLOR = '#EB2A23';
+// The middle of the logo's red gradient, behind the inset adaptive icon.
+const ICON_BACKGROUND = '#D32F25';
+const LOGO = './assets/logo.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantre Omnaro',
   slug: 'vantre-omnaro',
   version: '1.0.0',
+  // Portrait and landscape are both used.
   orientation: 'default',
+  // Dark mode changes nothing: the app keeps its light look.
   userInterfaceStyle: 'light',
-  plugins: ['expo-localization'],
+  backgroundColor: PAGE_BACKGROUND,
+  // The theme's primary colour, blue 500.
+  primaryColor: '#2196F3',
+  icon: LOGO,
+  ios: {
+    bundleIdentifier: 'com.vantreomnaro.portal',
+    supportsTablet: true,
+    // Only standard encryption (HTTPS) is used.
+    config: { usesNonExemptEncryption: false },
+  },
+  android: {
+    package: 'com.vantreomnaro.portal',
+    adaptiveIcon: {
+      foregroundImage: LOGO,
+      backgroundColor: ICON_BACKGROUND,
+    },
+    // The portal's session lives in the web engine's cookies; it is not to be
+    // copied to a cloud backup or restored on another device.
+    allowBackup: false,
+    // React Native delivers no back events with enableOnBackInvokedCallback on,
+    // and the back key must walk the portal's history.
+    predictiveBackGestureEnabled: false,
+    // Permissions that React Native's template and libraries ask for and a
+    // portal viewer never uses. The web view gets no location or camera access.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
+  },
+  plugins: [
+    // Listed before expo-splash-screen: it colours the splash theme that
+    // plugin writes.
+    ['./plugins/with-navigation-bar-color', { color: NAVIGATION_BAR_COLOR }],
+    './plugins/with-adaptive-icon-inset',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: PAGE_BACKGROUND,
+        image: LOGO,
+        // Small enough that the whole square stays inside the circle that
+        // Android 12 and later cut the splash icon to (192 of 288 dp).
+        imageWidth: 128,
+        resizeMode: 'contain',
+      },
+    ],
+    // Light icons on the bar; no contrast scrim over the app's red.
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    // Applies userInterfaceStyle and the root view background natively.
+    'expo-system-ui',
+    [
+      'expo-localization',
+      {
+        // locale|layoutDirection in configChanges: a language change while the
+        // app runs re-renders it instead of restarting the activity.
+        allowDynamicLocaleChangesAndroid: true,
+        // The native layout stays left to right whatever the device language;
+        // the app chooses the direction itself once the language changes.
+        supportsRTL: false,
+      },
+    ],
+  ],
 });

@@ -1,0 +1,78 @@
+// Paints the Android navigation bar in the brand red before the app or any
+// JavaScript is running.
+//
+// Until the first React frame appears, what the user sees is the launch
+// window that the system builds from the activity's theme, the splash theme:
+// expo-splash-screen holds back the activity's own drawing until the content
+// has appeared. That window takes its bar colour from `android:navigationBarColor`
+// in the splash theme, set here together with light icons. AppTheme gets the
+// same values, though they are only the activity window's starting values.
+//
+// Where it stops holding:
+// - When the activity is created, React Native's edge-to-edge set-up replaces
+//   the window's bar colour (transparent on Android 10 and later, a scrim
+//   below), so from the first React frame on the app paints the area behind
+//   the bar itself, with a view as tall as the bottom safe-area inset.
+// - Android 15 and later enforce edge-to-edge for apps that target them:
+//   `android:navigationBarColor` and `Window.setNavigationBarColor` are
+//   ignored and the bar is always transparent. There the launch window shows
+//   the splash background behind the bar, and only the app's own painting
+//   gives the bar its colour.
+//
+// Options: { color: '#RRGGBB' }.
+
+const { AndroidConfig, withAndroidColors, withAndroidStyles } = require('expo/config-plugins');
+
+const COLOR_NAME = 'navigationBarColor';
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+
+function assertColor(color) {
+  if (typeof color !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(color)) {
+    throw new Error(
+      `with-navigation-bar-color: color must be written #RRGGBB, got ${JSON.stringify(color)}`,
+    );
+  }
+}
+
+function setThemeItems(styles, themeName) {
+  const parent = { name: themeName };
+  styles = AndroidConfig.Styles.assignStylesValue(styles, {
+    add: true,
+    parent,
+    name: 'android:navigationBarColor',
+    value: `@color/${COLOR_NAME}`,
+  });
+  // Light icons, drawn for a dark bar.
+  return AndroidConfig.Styles.assignStylesValue(styles, {
+    add: true,
+    parent,
+    name: 'android:windowLightNavigationBar',
+    value: 'false',
+    targetApi: '27',
+  });
+}
+
+function hasTheme(styles, themeName) {
+  return (styles.resources.style ?? []).some(({ $ }) => $.name === themeName);
+}
+
+const withNavigationBarColor = (config, { color } = {}) => {
+  assertColor(color);
+  config = withAndroidColors(config, (config) => {
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
+      name: COLOR_NAME,
+      value: color,
+    });
+    return config;
+  });
+  return withAndroidStyles(config, (config) => {
+    // Mods of plugins listed earlier run later: listed before expo-splash-screen,
+    // this sees the splash theme that plugin writes, not the template's.
+    let styles = setThemeItems(config.modResults, AndroidConfig.Styles.getAppThemeGroup().name);
+    if (hasTheme(styles, SPLASH_THEME)) styles = setThemeItems(styles, SPLASH_THEME);
+    config.modResults = styles;
+    return config;
+  });
+};
+
+module.exports = withNavigationBarColor;
