@@ -1,0 +1,340 @@
+#!/usr/bin/env node
+// Generates the native projects from the app config and checks what the
+// shipped app would declare: permissions, back handling, locale changes,
+// cleartext traffic, App Transport Security and the navigation bar colour.
+//
+//   npm run check:native
+//
+// The project is copied (without node_modules, which is linked) into a
+// temporary folder, `expo prebuild` runs there once per platform (only the
+// last --platform flag counts), and the folder is removed afterwards. Runs
+// offline. Prints one ok/FAIL line per check and exits non-zero on a failure.
+
+/* global __dirname */
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+// Top-level entries that are not part of the app's source.
+const SKIPPED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage']);
+
+const NAVIGATION_BAR_COLOR = '#EB2A23';
+const PAGE_BACKGROUND = '#FAFAFA';
+const APP_NAME = 'Vantre Omnaro';
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+];
+// Build types that only development builds use; they let the app reach the
+// Metro server over plain HTTP.
+const DEVELOPMENT_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
+
+function requireFromExpo(id) {
+  const from = path.dirname(require.resolve('expo/config-plugins', { paths: [ROOT] }));
+  return require(require.resolve(id, { paths: [from] }));
+}
+
+const { XML } = require(require.resolve('expo/config-plugins', { paths: [ROOT] }));
+const plist = requireFromExpo('@expo/plist').default;
+
+let failures = 0;
+
+function check(description, passed, detail) {
+  if (passed) {
+    console.log(`ok   ${description}`);
+  } else {
+    failures += 1;
+    console.log(`FAIL ${description}${detail ? `: ${detail}` : ''}`);
+  }
+}
+
+function copyProject(target) {
+  for (const entry of fs.readdirSync(ROOT)) {
+    if (SKIPPED.has(entry)) continue;
+    fs.cpSync(path.join(ROOT, entry), path.join(target, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function prebuild(projectRoot, platform) {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'prebuild', '--no-install', '--platform', platform],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_GIT_STATUS: '1',
+      },
+    },
+  );
+  const passed = result.status === 0;
+  check(`expo prebuild --platform ${platform}`, passed, passed ? '' : `exit ${result.status}`);
+  if (!passed) process.stdout.write(`${result.stdout ?? ''}${result.stderr ?? ''}\n`);
+  return passed;
+}
+
+// --- Android ---------------------------------------------------------------
+
+function valuesByName(resources, kind) {
+  const values = new Map();
+  for (const entry of resources?.[kind] ?? []) values.set(entry.$.name, entry._);
+  return values;
+}
+
+function styleItems(styles, name) {
+  const style = (styles.resources.style ?? []).find(({ $ }) => $.name === name);
+  return style ? valuesByName(style, 'item') : null;
+}
+
+function resolveColor(value, colors) {
+  const match = /^@color\/(.+)$/.exec(value ?? '');
+  return match ? colors.get(match[1]) : value;
+}
+
+function sameColor(a, b) {
+  return typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
+}
+
+async function checkAndroid(projectRoot) {
+  const main = path.join(projectRoot, 'android/app/src/main');
+  const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') }))
+    .manifest;
+  const application = manifest.application?.[0];
+  const activities = application?.activity ?? [];
+  const mainActivity = activities.find(({ $ }) => $['android:name'] === '.MainActivity');
+
+  const permissions = (manifest['uses-permission'] ?? []).map(({ $ }) => ({
+    name: $['android:name'],
+    removed: $['tools:node'] === 'remove',
+  }));
+  const requested = permissions.filter((p) => !p.removed).map((p) => p.name);
+  const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
+
+  const locationRequested = requested.filter((name) => /LOCATION/.test(name));
+  check(
+    'android: no location permission is requested',
+    locationRequested.length === 0,
+    locationRequested.join(', '),
+  );
+  const notBlocked = BLOCKED_PERMISSIONS.filter(
+    (name) => requested.includes(name) || !removed.has(name),
+  );
+  check(
+    'android: storage, overlay, vibration, location, camera and microphone permissions are removed from the merged manifest',
+    notBlocked.length === 0,
+    `not blocked: ${notBlocked.join(', ')}`,
+  );
+  check(
+    'android: INTERNET is the only permission the main manifest requests',
+    requested.length === 1 && requested[0] === 'android.permission.INTERNET',
+    requested.join(', '),
+  );
+
+  const backCallbacks = [application, ...activities]
+    .map((element) => element?.$?.['android:enableOnBackInvokedCallback'])
+    .filter((value) => value !== undefined && value !== 'false');
+  check(
+    'android: predictive back is off (enableOnBackInvokedCallback absent or false)',
+    backCallbacks.length === 0,
+    `enableOnBackInvokedCallback="${backCallbacks.join('", "')}"`,
+  );
+
+  const configChanges = (mainActivity?.$['android:configChanges'] ?? '').split('|');
+  check(
+    'android: a locale or layout-direction change does not restart the activity (configChanges has locale and layoutDirection)',
+    configChanges.includes('locale') && configChanges.includes('layoutDirection'),
+    `configChanges="${configChanges.join('|')}"`,
+  );
+
+  check(
+    'android: the main manifest allows no cleartext traffic and sets no network security config',
+    application?.$['android:usesCleartextTraffic'] !== 'true' &&
+      application?.$['android:networkSecurityConfig'] === undefined,
+    JSON.stringify({
+      usesCleartextTraffic: application?.$['android:usesCleartextTraffic'],
+      networkSecurityConfig: application?.$['android:networkSecurityConfig'],
+    }),
+  );
+  const sourceSets = fs.readdirSync(path.join(projectRoot, 'android/app/src'));
+  const cleartextSets = [];
+  for (const sourceSet of sourceSets) {
+    const file = path.join(projectRoot, 'android/app/src', sourceSet, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    if (/usesCleartextTraffic\s*=\s*"true"/.test(fs.readFileSync(file, 'utf8'))) {
+      cleartextSets.push(sourceSet);
+    }
+  }
+  const releaseCleartext = cleartextSets.filter((set) => !DEVELOPMENT_SOURCE_SETS.has(set));
+  check(
+    `android: only development builds allow cleartext (usesCleartextTraffic="true" in: ${cleartextSets.join(', ') || 'none'})`,
+    releaseCleartext.length === 0,
+    releaseCleartext.join(', '),
+  );
+
+  const colors = valuesByName(
+    (await XML.readXMLAsync({ path: path.join(main, 'res/values/colors.xml') })).resources,
+    'color',
+  );
+  const styles = await XML.readXMLAsync({ path: path.join(main, 'res/values/styles.xml') });
+  check(
+    'android: the launch activity uses the splash theme',
+    mainActivity?.$['android:theme'] === '@style/Theme.App.SplashScreen',
+    mainActivity?.$['android:theme'],
+  );
+  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
+    const items = styleItems(styles, theme);
+    const color = resolveColor(items?.get('android:navigationBarColor'), colors);
+    check(
+      `android: ${theme} paints the navigation bar ${NAVIGATION_BAR_COLOR}`,
+      sameColor(color, NAVIGATION_BAR_COLOR),
+      `android:navigationBarColor is ${color}`,
+    );
+    check(
+      `android: ${theme} draws light navigation bar icons`,
+      items?.get('android:windowLightNavigationBar') === 'false',
+      `android:windowLightNavigationBar is ${items?.get('android:windowLightNavigationBar')}`,
+    );
+  }
+  const appTheme = styleItems(styles, 'AppTheme');
+  check(
+    'android: no contrast scrim over the navigation bar (enforceNavigationBarContrast false)',
+    appTheme?.get('android:enforceNavigationBarContrast') === 'false',
+    `is ${appTheme?.get('android:enforceNavigationBarContrast')}`,
+  );
+  const splashBackground = resolveColor(
+    styleItems(styles, 'Theme.App.SplashScreen')?.get('windowSplashScreenBackground'),
+    colors,
+  );
+  const windowBackground = resolveColor(appTheme?.get('android:windowBackground'), colors);
+  check(
+    `android: splash and window backgrounds are the page background ${PAGE_BACKGROUND}`,
+    sameColor(splashBackground, PAGE_BACKGROUND) && sameColor(windowBackground, PAGE_BACKGROUND),
+    `splash ${splashBackground}, window ${windowBackground}`,
+  );
+
+  const strings = valuesByName(
+    (await XML.readXMLAsync({ path: path.join(main, 'res/values/strings.xml') })).resources,
+    'string',
+  );
+  check(
+    `android: the app is labelled "${APP_NAME}"`,
+    strings.get('app_name') === APP_NAME,
+    strings.get('app_name'),
+  );
+  check(
+    'android: the interface style is fixed to light',
+    strings.get('expo_system_ui_user_interface_style') === 'light',
+    strings.get('expo_system_ui_user_interface_style'),
+  );
+
+  const launcher = fs.readFileSync(
+    path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'),
+    'utf8',
+  );
+  check(
+    'android: the adaptive icon insets the logo into the safe zone',
+    /<inset [^>]*android:inset="16\.667%"/.test(launcher),
+  );
+}
+
+// --- iOS -------------------------------------------------------------------
+
+function findInfoPlist(projectRoot) {
+  const iosRoot = path.join(projectRoot, 'ios');
+  for (const entry of fs.readdirSync(iosRoot)) {
+    const file = path.join(iosRoot, entry, 'Info.plist');
+    if (!entry.endsWith('.xcodeproj') && fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+function checkIos(projectRoot) {
+  const file = findInfoPlist(projectRoot);
+  check('ios: Info.plist was generated', file !== null);
+  if (!file) return;
+  const info = plist.parse(fs.readFileSync(file, 'utf8'));
+
+  const usage = Object.keys(info).filter((key) => /UsageDescription$/.test(key));
+  check(
+    'ios: no location usage strings',
+    !usage.some((key) => /Location/.test(key)),
+    usage.join(', '),
+  );
+  check(
+    'ios: no camera or microphone usage strings',
+    !usage.some((key) => /Camera|Microphone/.test(key)),
+    usage.join(', '),
+  );
+
+  const ats = info.NSAppTransportSecurity ?? {};
+  const arbitrary = [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+  ].filter((key) => ats[key] === true);
+  check(
+    'ios: App Transport Security allows no arbitrary loads',
+    arbitrary.length === 0,
+    `${arbitrary.join(', ')} true`,
+  );
+  const insecureDomains = Object.entries(ats.NSExceptionDomains ?? {})
+    .filter(([, rules]) => rules?.NSExceptionAllowsInsecureHTTPLoads === true)
+    .map(([domain]) => domain);
+  check(
+    'ios: no exception domain allows insecure HTTP',
+    insecureDomains.length === 0,
+    insecureDomains.join(', '),
+  );
+  check(
+    `ios: the app is named "${APP_NAME}"`,
+    info.CFBundleDisplayName === APP_NAME,
+    info.CFBundleDisplayName,
+  );
+  check(
+    'ios: the interface style is fixed to light',
+    info.UIUserInterfaceStyle === 'Light',
+    info.UIUserInterfaceStyle,
+  );
+}
+
+async function main() {
+  const started = Date.now();
+  const projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'native-config-'));
+  const cleanUp = () => fs.rmSync(projectRoot, { recursive: true, force: true });
+  process.on('SIGINT', () => {
+    cleanUp();
+    process.exit(130);
+  });
+  try {
+    copyProject(projectRoot);
+    if (prebuild(projectRoot, 'android')) await checkAndroid(projectRoot);
+    if (prebuild(projectRoot, 'ios')) checkIos(projectRoot);
+  } finally {
+    cleanUp();
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(failures === 0 ? `all checks passed (${seconds} s)` : `${failures} failed`);
+  process.exitCode = failures === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
