@@ -1,4 +1,170 @@
-// Placeholder until the loading overlay lands.
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
+import { ReactiveView } from '../platform/reactive';
+import { Registry } from '../platform/registry';
+import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
+import { WebController } from '../web.controller';
+import { screenReaderHiding } from '../widgets/accessibility';
+import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
+import { LogoWidget } from '../widgets/logo.widget';
+import { ProgressBar } from '../widgets/progress_bar.widget';
+import { ScrollViewWidget } from '../widgets/scroll_view.widget';
+import { loadingOpacityTarget, OverlayFade } from './loading_fade';
+
+const QUELDA = require('../../assets/quelda.png');
+const BRAND_WIDTH = 60;
+
+/**
+ * The loading overlay: covers the portal until its page has loaded, then
+ * fades out and removes itself by setting `showing`.
+ */
 export function LoadingPage() {
-  return null;
+  const controller = Registry.lookup(WebController);
+  const onFaded = useMemo(() => overlayGone(controller), [controller]);
+  return (
+    <ReactiveView
+      build={() =>
+        controller.showing ? null : (
+          <LoadingCover target={loadingOpacityTarget(controller.loaded)} onFaded={onFaded} />
+        )
+      }
+    />
+  );
 }
+
+/** What a completed transition does: the overlay has gone, in either direction. */
+function overlayGone(controller: WebController): () => void {
+  return () => {
+    controller.showing = true;
+  };
+}
+
+interface LoadingCoverProps {
+  target: number;
+  onFaded: () => void;
+}
+
+/**
+ * The overlay while it is shown. Mounted anew each time it is shown, so it
+ * starts at its target at once; later target changes fade. It takes every
+ * touch at any opacity, 0 included: the touch shield around the fading
+ * drawing is never faded itself.
+ */
+const LoadingCover = memo(function LoadingCover({ target, onFaded }: LoadingCoverProps) {
+  const [fade] = useState(() => new OverlayFade(target));
+  useEffect(() => fade.moveTo(target, onFaded), [fade, target, onFaded]);
+  useEffect(() => () => fade.stop(), [fade]);
+  return (
+    <View testID="loading-page" style={styles.shield}>
+      <Animated.View testID="loading-page-drawing" style={[styles.fill, { opacity: fade.opacity }]}>
+        {loadingContent}
+      </Animated.View>
+    </View>
+  );
+});
+
+function LoadingContentCover() {
+  const controller = Registry.lookup(WebController);
+  // The offline overlay is opaque: while it is up, this one is unseen.
+  return (
+    <HiddenWhenCovered testID="loading-content" covered={() => controller.error}>
+      <_LoadingPage />
+    </HiddenWhenCovered>
+  );
+}
+
+/** The overlay's content, built once each time the overlay is shown. */
+function _LoadingPage() {
+  return (
+    <View testID="loading-page-body" style={styles.page}>
+      <ScrollViewWidget>
+        <View style={styles.column}>
+          <LogoWidget />
+          <View style={styles.credit}>
+            <Text style={[largeTitleStyle, styles.centred]}>Realizado por</Text>
+            <View style={styles.creditGap} />
+            <Text style={[mediumHeadlineStyle, styles.centred]}>Quelda Software club</Text>
+          </View>
+          <Image
+            testID="brand-image"
+            source={QUELDA}
+            style={[styles.brand, { aspectRatio: aspectRatioOf(QUELDA) }]}
+          />
+          <View style={styles.barInsets}>
+            <LoadingBar />
+          </View>
+          <View style={styles.closingGap} />
+        </View>
+      </ScrollViewWidget>
+    </View>
+  );
+}
+
+const loadingContent = <LoadingContentCover />;
+
+/** The load bar with its percentage on top: two regions that follow progress on their own. */
+function LoadingBar() {
+  const controller = Registry.lookup(WebController);
+  return (
+    <View style={styles.bar}>
+      <ReactiveView
+        build={() => (
+          <ProgressBar
+            testID="loading-progress"
+            value={controller.percentageLoading / 100}
+            height={BAR_HEIGHT}
+            radius={8}
+            trackColor={GREY_400}
+            fillColor="#000000"
+          />
+        )}
+      />
+      {/* The bar already tells screen readers the value. */}
+      <View style={styles.labelBox} {...screenReaderHiding(true)}>
+        <ReactiveView
+          build={() => (
+            <Text testID="loading-percentage" style={styles.label}>
+              {`${controller.percentageLoading}%`}
+            </Text>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Width over height of a packaged image; square when the platform cannot tell. */
+function aspectRatioOf(source: number): number {
+  const resolved = Image.resolveAssetSource?.(source);
+  return resolved?.width && resolved.height ? resolved.width / resolved.height : 1;
+}
+
+const BAR_HEIGHT = 20;
+const GREY_400 = '#BDBDBD';
+
+const styles = StyleSheet.create({
+  shield: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: theme.pageBackground },
+  column: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+  credit: {
+    alignSelf: 'stretch',
+    paddingLeft: 8,
+    paddingTop: 0,
+    paddingRight: 8,
+    paddingBottom: 40,
+  },
+  creditGap: { height: 10 },
+  centred: { textAlign: 'center' },
+  brand: { width: BRAND_WIDTH },
+  barInsets: { alignSelf: 'stretch', paddingLeft: 32, paddingRight: 32 },
+  bar: { height: BAR_HEIGHT, justifyContent: 'center' },
+  labelBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  closingGap: { height: 30 },
+});

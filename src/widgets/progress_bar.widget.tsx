@@ -22,6 +22,11 @@ export function drawnShare(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+// A share as a percentage, without binary fractions' noise (0.57 * 100 is 56.99999999999999).
+function asPercent(share: number): number {
+  return Math.round(share * 1e6) / 1e4;
+}
+
 /**
  * A determinate horizontal progress bar: a track across the whole width whose
  * fill runs from the leading end over the share `value`.
@@ -44,7 +49,7 @@ export function ProgressBar({
     >
       <View
         testID={testID === undefined ? undefined : `${testID}-fill`}
-        style={[styles.fill, { width: `${share * 100}%`, backgroundColor: fillColor }]}
+        style={[styles.fill, { width: `${asPercent(share)}%`, backgroundColor: fillColor }]}
       />
     </View>
   );

@@ -99,11 +99,18 @@ export function Layers({ children }: { children: ReactNode[] }) {
   );
 }
 
-/** Lets `ms` of fake time pass, drawing every frame on the way. */
+/**
+ * Lets `ms` of fake time pass, one frame at a time. React applies the updates
+ * made inside one act() only when it ends, so each frame gets its own: a
+ * rebuild scheduled in one frame is drawn, and its effects run, before the next.
+ */
 export function advance(ms: number): void {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let left = ms; left > 0; left -= FRAME_MS) {
+    const step = Math.min(FRAME_MS, left);
+    act(() => {
+      jest.advanceTimersByTime(step);
+    });
+  }
 }
 
 /** Lets the next frame be drawn: scheduled rebuilds run, started animations take their first step. */
