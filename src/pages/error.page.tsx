@@ -1,4 +1,91 @@
-// Placeholder until the offline overlay lands.
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+
+import { ReactiveView } from '../platform/reactive';
+import { Registry } from '../platform/registry';
+import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
+import { WebController } from '../web.controller';
+import { LogoWidget } from '../widgets/logo.widget';
+import { RaisedButton } from '../widgets/raised_button.widget';
+import { ScrollViewWidget } from '../widgets/scroll_view.widget';
+
+const HEADING = '¡Sin conexión!';
+const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
+const RETRY_LABEL = 'Volver a intentar';
+
+/** The offline overlay: over everything, at once, exactly while `error` is true. */
 export function ErrorPage() {
+  const controller = Registry.lookup(WebController);
+  return <ReactiveView build={() => (controller.error ? errorContent : null)} />;
+}
+
+/** The overlay's content: opaque, it hides both layers beneath and takes every touch. */
+function _ErrorPage() {
+  return (
+    <View testID="error-page" style={styles.page} accessibilityViewIsModal aria-modal>
+      <OfflineAnnouncement />
+      <ScrollViewWidget>
+        <View style={styles.column}>
+          <LogoWidget />
+          <View style={styles.message}>
+            <Text style={[mediumHeadlineStyle, styles.centred]} accessibilityRole="header">
+              {HEADING}
+            </Text>
+            <View style={styles.headingGap} />
+            <Text style={[largeTitleStyle, styles.centred]}>{MESSAGE}</Text>
+          </View>
+          <RetryButton />
+          <View style={styles.closingGap} />
+        </View>
+      </ScrollViewWidget>
+    </View>
+  );
+}
+
+const errorContent = <_ErrorPage />;
+
+/** Starts a retry on each press; the outcome is the controller's, so nothing waits for it. */
+function RetryButton() {
+  const controller = Registry.lookup(WebController);
+  return (
+    <RaisedButton
+      testID="retry-button"
+      icon="replay"
+      label={RETRY_LABEL}
+      color="#000000"
+      backgroundColor="#FFFFFF"
+      labelStyle={styles.retryLabel}
+      onPress={() => {
+        void controller.tryAgain();
+      }}
+    />
+  );
+}
+
+/** Tells screen-reader users that the portal has been replaced by this screen. */
+function OfflineAnnouncement() {
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(`${HEADING} ${MESSAGE}`);
+  }, []);
   return null;
 }
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: theme.pageBackground,
+    pointerEvents: 'auto',
+  },
+  column: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+  message: {
+    alignSelf: 'stretch',
+    paddingLeft: 8,
+    paddingTop: 0,
+    paddingRight: 8,
+    paddingBottom: 40,
+  },
+  headingGap: { height: 30 },
+  centred: { textAlign: 'center' },
+  retryLabel: { fontSize: 16, fontWeight: '700' },
+  closingGap: { height: 10 },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { nextFrame, registerFakeController, theController } from '../../../test/support/screens';
+import { never } from '../../../test/support/web_controller_fakes';
+import { Registry } from '../../platform/registry';
+import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
+import type { WebController } from '../../web.controller';
+import { ErrorPage } from '../error.page';
+
+// The icon font counts as loaded, so the button's icon draws at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+const HEADING = '¡Sin conexión!';
+const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
+
+let controller: WebController;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  registerFakeController();
+  controller = theController();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function setError(error: boolean): void {
+  act(() => {
+    controller.error = error;
+  });
+  nextFrame();
+}
+
+describe('ErrorPage', () => {
+  test('follows error at once: nothing while false, the opaque page over everything while true', () => {
+    const view = render(<ErrorPage />);
+    // Nothing drawn: touches pass to the layers beneath.
+    expect(view.toJSON()).toBeNull();
+
+    setError(true);
+    expect(StyleSheet.flatten(screen.getByTestId('error-page').props.style)).toMatchObject({
+      ...StyleSheet.absoluteFill,
+      backgroundColor: theme.pageBackground,
+      pointerEvents: 'auto',
+    });
+    expect(screen.getByText(HEADING)).toBeTruthy();
+
+    setError(false);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  test('each press of the retry button starts tryAgain without waiting; the button stays enabled', () => {
+    render(<ErrorPage />);
+    setError(true);
+    const tryAgain = jest.spyOn(controller, 'tryAgain').mockReturnValue(never());
+
+    const button = screen.getByRole('button', { name: 'Volver a intentar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(tryAgain).toHaveBeenCalledTimes(3);
+    expect(button).toBeEnabled();
+  });
+
+  test('shows the logo, the heading and the message, and a white retry button with a black replay icon', () => {
+    render(<ErrorPage />);
+    setError(true);
+    const styleOfText = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+    expect(screen.getByTestId('logo-badge')).toBeTruthy();
+    expect(styleOfText(HEADING)).toMatchObject({ ...mediumHeadlineStyle, textAlign: 'center' });
+    expect(styleOfText(MESSAGE)).toMatchObject({ ...largeTitleStyle, textAlign: 'center' });
+    expect(styleOfText('Volver a intentar')).toMatchObject({
+      color: '#000000',
+      fontSize: 16,
+      fontWeight: '700',
+    });
+    expect(screen.UNSAFE_getByProps({ name: 'replay' }).props.color).toBe('#000000');
+    const button = screen.getByRole('button', { name: 'Volver a intentar' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('is announced to screen readers each time it appears', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<ErrorPage />);
+    expect(announce).not.toHaveBeenCalled();
+
+    setError(true);
+    setError(false);
+    setError(true);
+    expect(announce).toHaveBeenCalledTimes(2);
+    expect(announce).toHaveBeenLastCalledWith(`${HEADING} ${MESSAGE}`);
+  });
+});

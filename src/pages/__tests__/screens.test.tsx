@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  advance,
+  fakeHandle,
+  Layers,
+  makeBackChain,
+  nextFrame,
+  Page,
+  registerFakeController,
+  theController,
+  webViewProps,
+  webViewRenders,
+} from '../../../test/support/screens';
+import { flush } from '../../../test/support/web_controller_fakes';
+import { Registry } from '../../platform/registry';
+import { WebController } from '../../web.controller';
+import { ErrorPage } from '../error.page';
+import { HomePage } from '../home.page';
+import { LoadingPage } from '../loading.page';
+
+jest.mock('../../platform/portal_web_view', () => ({
+  PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
+}));
+jest.mock('../../platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+const evenHidden = { includeHiddenElements: true };
+
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+let factory: ReturnType<typeof registerFakeController>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  webViewRenders.mockClear();
+  factory = registerFakeController();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function renderStack() {
+  const { chain } = makeBackChain();
+  render(
+    <Page chain={chain}>
+      <Layers>
+        <HomePage />
+        <LoadingPage />
+        <ErrorPage />
+      </Layers>
+    </Page>,
+  );
+  return theController();
+}
+
+/** Whether a layer slot draws nothing: no native view inside it that could take a touch. */
+function layerIsEmpty(index: number): boolean {
+  const layer = screen.getByTestId(`layer-${index}`, evenHidden);
+  return (
+    layer.findAll((node: TestNode) => node !== layer && typeof node.type === 'string').length === 0
+  );
+}
+const hiddenFromScreenReaders = (testID: string) =>
+  screen.getByTestId(testID, evenHidden).props.accessibilityElementsHidden === true;
+const loadingOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('loading-page-drawing', evenHidden).props.style).opacity;
+
+describe('the three layers together', () => {
+  test('build one controller, in the home screen, and start it once', () => {
+    const onInit = jest.spyOn(WebController.prototype, 'onInit');
+    renderStack();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(onInit).toHaveBeenCalledTimes(1);
+  });
+
+  test('once the page has loaded, both overlays draw nothing and the portal is the only thing on screen', () => {
+    renderStack();
+    expect(layerIsEmpty(1)).toBe(false);
+    act(() => webViewProps().onProgress(100));
+    advance(600);
+    expect(layerIsEmpty(1)).toBe(true);
+    expect(layerIsEmpty(2)).toBe(true);
+    expect(hiddenFromScreenReaders('home-page')).toBe(false);
+    expect(screen.getByTestId('portal-web-view')).toBeTruthy();
+  });
+
+  test('going offline while loading covers everything; the loading overlay goes on beneath, unseen', () => {
+    const controller = renderStack();
+    act(() => {
+      controller.error = true;
+    });
+    nextFrame();
+    expect(layerIsEmpty(2)).toBe(false);
+    expect(hiddenFromScreenReaders('loading-content')).toBe(true);
+    expect(hiddenFromScreenReaders('home-page')).toBe(true);
+
+    act(() => webViewProps().onProgress(100));
+    advance(600);
+    expect(controller.showing).toBe(true);
+    expect(layerIsEmpty(1)).toBe(true);
+    expect(layerIsEmpty(2)).toBe(false);
+  });
+
+  test('a retry that finds the internet uncovers the portal under the loading overlay, back at 1 and 0 %', async () => {
+    const controller = renderStack();
+    const handle = fakeHandle();
+    act(() => {
+      webViewProps().onCreated(handle);
+      webViewProps().onProgress(100);
+    });
+    advance(600);
+    act(() => {
+      controller.error = true;
+    });
+    nextFrame();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    await act(flush);
+    nextFrame();
+
+    expect(layerIsEmpty(2)).toBe(true);
+    expect(loadingOpacity()).toBe(1);
+    expect(screen.getByTestId('loading-percentage', evenHidden).props.children).toBe('0%');
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(webViewRenders).toHaveBeenCalledTimes(1);
+  });
+});
