@@ -1,0 +1,480 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Linking, Platform } from 'react-native';
+
+import {
+  nativeCommands as Commands,
+  currentNativeView,
+  mountedNativeViews,
+  nativeModule,
+  nativeViews,
+  navigation,
+  raise,
+  resetFakeNativeViews,
+  type FakeNativeView,
+} from '../../../test/support/fake_native_webview';
+import { PortalWebView } from '../portal_web_view';
+import { InvalidAddressError, type LoadError, type WebViewHandle } from '../web_view';
+
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../../test/support/fake_native_webview').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../../test/support/fake_native_webview').nativeModule,
+);
+// The library's real JavaScript for both platforms, picked by Platform.OS at
+// render time, so every test below runs against each.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const { Platform: platform } = jest.requireActual('react-native');
+  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const WebView = forwardRef((props: object, ref: unknown) =>
+    createElement(platform.OS === 'android' ? android : ios, { ...props, ref }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});
+
+const START = 'https://127.0.0.1:8443/isapp/';
+const OTHER = 'https://127.0.0.2:8443/news/item?id=7';
+
+interface Rendered {
+  handle: WebViewHandle;
+  onCreated: jest.Mock;
+  onProgress: jest.Mock<void, [number]>;
+  onLoadError: jest.Mock<void, [LoadError]>;
+  unmount(): void;
+}
+
+function renderPortal(): Rendered {
+  const onCreated = jest.fn();
+  const onProgress = jest.fn<void, [number]>();
+  const onLoadError = jest.fn<void, [LoadError]>();
+  const { unmount } = render(
+    <PortalWebView
+      initialAddress={START}
+      onCreated={onCreated}
+      onProgress={onProgress}
+      onLoadError={onLoadError}
+    />,
+  );
+  expect(onCreated).toHaveBeenCalledTimes(1);
+  const handle = onCreated.mock.calls[0][0] as WebViewHandle;
+  return { handle, onCreated, onProgress, onLoadError, unmount };
+}
+
+function source(view: FakeNativeView) {
+  return view.props.newSource as { uri: string; method?: string };
+}
+
+/** A document that finished loading at `url`. */
+function finish(view: FakeNativeView, url: string, canGoBack = false) {
+  raise(view, 'onLoadingFinish', navigation(url, canGoBack));
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+let openURL: jest.SpyInstance;
+let canOpenURL: jest.SpyInstance;
+
+beforeEach(() => {
+  resetFakeNativeViews();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe.each(['ios', 'android'] as const)('on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  test('the native view starts on the initial address and reports created once', () => {
+    const { onCreated } = renderPortal();
+    expect(source(currentNativeView()).uri).toBe(START);
+    expect(onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  describe('progress', () => {
+    test.each([
+      [0, 0],
+      [0.1, 10],
+      [0.005, 1],
+      [0.333, 33],
+      [0.994, 99],
+      [0.999, 100],
+      [1, 100],
+      [1.2, 100],
+      [-0.1, 0],
+    ])('the fraction %p is reported as %p', (progress, percent) => {
+      const { onProgress } = renderPortal();
+      raise(currentNativeView(), 'onLoadingProgress', { ...navigation(START), progress });
+      expect(onProgress.mock.calls).toEqual([[percent]]);
+    });
+
+    test('every value is passed on as it comes, even going backwards', () => {
+      const { onProgress } = renderPortal();
+      for (const progress of [0.1, 0.5, 0.3, 0.5, 0.9]) {
+        raise(currentNativeView(), 'onLoadingProgress', { ...navigation(START), progress });
+      }
+      expect(onProgress.mock.calls.flat()).toEqual([10, 50, 30, 50, 90]);
+    });
+
+    test('a load that ends short of 100 reports 100 when it ends, once', () => {
+      const { onProgress } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onLoadingProgress', { ...navigation(START), progress: 0.1 });
+      raise(view, 'onLoadingProgress', { ...navigation(START), progress: 0.7 });
+      finish(view, START);
+      finish(view, START); // iOS raises it again for a history.pushState
+      expect(onProgress.mock.calls.flat()).toEqual([10, 70, 100]);
+    });
+
+    test('a load that reached 100 on its own gets no second 100', () => {
+      const { onProgress } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onLoadingProgress', { ...navigation(START), progress: 1 });
+      finish(view, START);
+      expect(onProgress.mock.calls.flat()).toEqual([100]);
+    });
+
+    test('each later load reaches 100, with or without progress reports of its own', async () => {
+      const { handle, onProgress } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onLoadingProgress', { ...navigation(START), progress: 1 });
+      finish(view, START);
+
+      // A link: the next load starts and stops short.
+      raise(view, 'onLoadingStart', navigation(OTHER));
+      raise(view, 'onLoadingProgress', { ...navigation(OTHER), progress: 0.6 });
+      finish(view, OTHER, true);
+      // A reload from cache that raises no progress at all.
+      await handle.reload();
+      finish(view, OTHER, true);
+
+      expect(onProgress.mock.calls.flat()).toEqual([100, 60, 100, 100]);
+    });
+
+    test('the library never draws its spinner, not even after reload()', async () => {
+      const { handle } = renderPortal();
+      await act(() => handle.reload());
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    });
+  });
+
+  describe('load errors', () => {
+    test('a failed main document is reported and the library shows no error page', () => {
+      const { onLoadError } = renderPortal();
+      const view = currentNativeView();
+      const failure =
+        os === 'android'
+          ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+          : {
+              code: -1003,
+              description: 'A server with the specified hostname could not be found.',
+            };
+      const domain = os === 'ios' ? 'NSURLErrorDomain' : undefined;
+      const event = raise(view, 'onLoadingError', { ...navigation(START), ...failure, domain });
+
+      expect(event.defaultPrevented).toBe(true);
+      expect(onLoadError.mock.calls).toEqual([
+        [{ ...failure, type: 'hostLookup', failingAddress: START, ...(domain && { domain }) }],
+      ]);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+      expect(currentNativeView()).toBe(view);
+    });
+
+    test('HTTP status errors and failed sub-resources are not load errors', () => {
+      const { onLoadError } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onHttpError', { ...navigation(START), statusCode: 503, description: '' });
+      raise(view, 'onLoadingSubResourceError', {
+        ...navigation('https://127.0.0.1:8443/missing.png'),
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+      expect(onLoadError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the handle', () => {
+    test('answers from the latest navigation state', async () => {
+      const { handle } = renderPortal();
+      const view = currentNativeView();
+      expect(await handle.currentAddress()).toBeUndefined();
+      expect(await handle.canGoBack()).toBe(false);
+
+      raise(view, 'onLoadingStart', navigation(START));
+      expect(await handle.currentAddress()).toBe(START);
+      finish(view, OTHER, true);
+      expect(await handle.currentAddress()).toBe(OTHER);
+      expect(await handle.canGoBack()).toBe(true);
+      // An SPA route change shows up in a progress report.
+      raise(view, 'onLoadingProgress', { ...navigation(`${OTHER}#tab2`, true), progress: 1 });
+      expect(await handle.currentAddress()).toBe(`${OTHER}#tab2`);
+      // iOS reports '' when nothing is shown.
+      raise(view, 'onLoadingProgress', { ...navigation(''), progress: 0 });
+      expect(await handle.currentAddress()).toBeUndefined();
+    });
+
+    test('goBack and reload drive the native view', async () => {
+      const { handle } = renderPortal();
+      const view = currentNativeView();
+      finish(view, OTHER, true);
+      await handle.goBack();
+      await handle.reload();
+      expect(Commands.goBack.mock.calls).toEqual([[view]]);
+      expect(Commands.reload.mock.calls).toEqual([[view]]);
+    });
+
+    test.each([
+      ['no scheme', 'portal.example/isapp/'],
+      ['a path only', '/isapp/'],
+      ['a missing colon', 'https//127.0.0.1/isapp/'],
+      ['no host', 'https://'],
+      ['an empty scheme', '://127.0.0.1/'],
+      ['plain text', 'not an address'],
+      ['nothing', ''],
+    ])('loadAddress refuses %s and nothing loads', async (_, address) => {
+      const { handle } = renderPortal();
+      const view = currentNativeView();
+      const before = source(view);
+
+      await expect(handle.loadAddress(address)).rejects.toBeInstanceOf(InvalidAddressError);
+      await settle();
+
+      expect(source(view)).toBe(before);
+      expect(mountedNativeViews()).toEqual([view]);
+      expect(Commands.reload).not.toHaveBeenCalled();
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    test('loadAddress loads another address in the same view', async () => {
+      const { handle } = renderPortal();
+      const view = currentNativeView();
+      finish(view, START);
+      await act(() => handle.loadAddress(OTHER));
+      expect(currentNativeView()).toBe(view);
+      expect(source(view).uri).toBe(OTHER);
+    });
+
+    test('loadAddress of the initial address after navigating away gives a new source', async () => {
+      // The native side ignores a source equal to the previous one, so the
+      // initial address must not come back as the same source.
+      const { handle } = renderPortal();
+      const view = currentNativeView();
+      const initial = source(view);
+      finish(view, OTHER, true);
+      await act(() => handle.loadAddress(START));
+      expect(source(view).uri).toBe(START);
+      expect(source(view)).not.toEqual(initial);
+      finish(view, START, true);
+      finish(view, OTHER, true);
+      const second = source(view);
+      await act(() => handle.loadAddress(START));
+      expect(source(view)).not.toEqual(second);
+    });
+
+    test('loadAddress of the address shown loads it again', async () => {
+      const { handle, onProgress } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onLoadingProgress', { ...navigation(OTHER), progress: 1 });
+      finish(view, OTHER);
+      const before = source(view);
+
+      await act(() => handle.loadAddress(OTHER));
+      expect(Commands.reload.mock.calls).toEqual([[view]]);
+      expect(source(view)).toBe(before);
+      finish(view, OTHER);
+      expect(onProgress.mock.calls.flat()).toEqual([100, 100]);
+    });
+  });
+
+  describe('nothing leaves the app', () => {
+    test('a new window with a web page loads in place', async () => {
+      renderPortal();
+      const view = currentNativeView();
+      finish(view, START);
+      raise(view, 'onOpenWindow', { ...navigation(START), targetUrl: OTHER });
+      await settle();
+      expect(currentNativeView()).toBe(view);
+      expect(source(view).uri).toBe(OTHER);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    test.each(['tel:+34600000000', 'mailto:secretaria@127.0.0.1', 'intent://scan/#Intent;end'])(
+      'a new window on %s opens nothing and loads nothing',
+      async (targetUrl) => {
+        renderPortal();
+        const view = currentNativeView();
+        const before = source(view);
+        raise(view, 'onOpenWindow', { ...navigation(START), targetUrl });
+        await settle();
+        expect(source(view)).toBe(before);
+        expect(canOpenURL).not.toHaveBeenCalled();
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+
+    test.each([
+      ['tel:+34600000000', false],
+      ['mailto:secretaria@127.0.0.1', false],
+      ['sms:+34600000000', false],
+      ['intent://scan/#Intent;scheme=zxing;end', false],
+      ['market://details?id=org.example', false],
+      ['whatsapp://send?text=hola', false],
+      ['file:///etc/hosts', false],
+      ['https://127.0.0.2:8443/elsewhere', true],
+      ['http://127.0.0.3/plain', true],
+      ['about:blank', true],
+      ['data:text/html,frame', true],
+      ['blob:https://127.0.0.1:8443/6d1e', true],
+    ])('a navigation to %s goes ahead: %p; no other app is asked', async (url, allowed) => {
+      renderPortal();
+      raise(currentNativeView(), 'onShouldStartLoadWithRequest', {
+        ...navigation(url),
+        navigationType: 'click',
+        isTopFrame: true,
+        lockIdentifier: 41,
+      });
+      await settle();
+      expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [allowed, 41],
+      ]);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('renderer death', () => {
+    const death =
+      os === 'android'
+        ? { event: 'onRenderProcessGone', fields: { didCrash: true } }
+        : { event: 'onContentProcessDidTerminate', fields: {} };
+
+    test('a new native view takes over on the last address, behind the same handle', async () => {
+      const { handle, onCreated } = renderPortal();
+      const first = currentNativeView();
+      finish(first, OTHER, true);
+
+      raise(first, death.event, { ...navigation(OTHER, true), ...death.fields });
+
+      const second = currentNativeView();
+      expect(second).not.toBe(first);
+      expect(first.mounted).toBe(false);
+      expect(source(second).uri).toBe(OTHER);
+      expect(onCreated).toHaveBeenCalledTimes(1);
+      expect(await handle.currentAddress()).toBe(OTHER);
+      expect(await handle.canGoBack()).toBe(false);
+      await handle.reload();
+      expect(Commands.reload.mock.calls).toEqual([[second]]);
+    });
+
+    test('a view torn down (replaced, or at unmount) is not re-created', () => {
+      const { unmount } = renderPortal();
+      const first = currentNativeView();
+      raise(first, death.event, { ...navigation(START), ...death.fields });
+      const second = currentNativeView();
+
+      // iOS reports the replaced view's teardown as a terminated process.
+      raise(first, 'onContentProcessDidTerminate', navigation(''));
+      expect(mountedNativeViews()).toEqual([second]);
+
+      unmount();
+      raise(second, 'onContentProcessDidTerminate', navigation(''));
+      expect(nativeViews).toHaveLength(2);
+      expect(mountedNativeViews()).toEqual([]);
+    });
+  });
+
+  describe('settings that reach the native view', () => {
+    type Check = (props: Record<string, unknown>) => void;
+    test.each<[string, Check]>([
+      ['JavaScript on', (p) => expect(p.javaScriptEnabled).toBe(true)],
+      [
+        'no message channel for pages',
+        (p) => {
+          expect(p.messagingEnabled).toBe(false);
+          expect(p.injectedJavaScriptObject).toBeUndefined();
+          expect(p.injectedJavaScript).toBeUndefined();
+          expect(p.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+        },
+      ],
+      [
+        // Content access has no prop: the library turns it off in its Android view setup.
+        'no file or universal access',
+        (p) => {
+          expect(p.allowFileAccess).toBe(false);
+          expect(p.allowFileAccessFromFileURLs).toBe(false);
+          expect(p.allowUniversalAccessFromFileURLs).toBe(false);
+          expect(p.allowingReadAccessToURL).toBeUndefined();
+        },
+      ],
+      ['mixed content never', (p) => expect(p.mixedContentMode).toBe('never')],
+      ['content debugging off', (p) => expect(p.webviewDebuggingEnabled).toBe(false)],
+      // Passed explicitly: Android's WebSettings default is on.
+      ['geolocation off', (p) => expect(p.geolocationEnabled).toBe(false)],
+      ['media needs a user gesture', (p) => expect(p.mediaPlaybackRequiresUserAction).toBe(true)],
+      ['no inline media playback', (p) => expect(p.allowsInlineMediaPlayback).toBe(false)],
+      ['no swipe navigation', (p) => expect(p.allowsBackForwardNavigationGestures).toBe(false)],
+      [
+        'pinch zoom without buttons, wide pages fitted',
+        (p) => {
+          expect(p.setBuiltInZoomControls).toBe(true);
+          expect(p.setDisplayZoomControls).toBe(false);
+          expect(p.scalesPageToFit).toBe(true);
+        },
+      ],
+      ['DOM storage on', (p) => expect(p.domStorageEnabled).toBe(true)],
+      [
+        'new windows handled in place',
+        (p) => {
+          expect(p.setSupportMultipleWindows).toBe(true);
+          expect(p.hasOnOpenWindowEvent).toBe(true);
+          expect(p.onOpenWindow).toEqual(expect.any(Function));
+        },
+      ],
+      [
+        'engine user agent, no cookies or headers of the app',
+        (p) => {
+          expect(p.userAgent).toBeUndefined();
+          expect(p.applicationNameForUserAgent).toBeUndefined();
+          expect(p.sharedCookiesEnabled).toBe(false);
+          expect((p.newSource as { headers?: unknown }).headers).toBeUndefined();
+        },
+      ],
+      [
+        // The library has no such prop: Android cancels every certificate
+        // error, iOS trusts only what the system trusts.
+        'TLS errors never bypassed',
+        (p) => {
+          expect(
+            Object.keys(p).filter((name) => /ssl|tls|cert|trust|insecure/i.test(name)),
+          ).toEqual([]);
+        },
+      ],
+    ])('%s', (_, check) => {
+      renderPortal();
+      check(currentNativeView().props);
+    });
+
+    test('non-web schemes are neither handed to another app nor loaded', async () => {
+      renderPortal();
+      const view = currentNativeView();
+      // Android's fallback when it can't block for an answer: an allowed URL
+      // comes back as loadUrl, a refused one as nothing.
+      raise(view, 'onShouldStartLoadWithRequest', navigation('tel:+34600000000'));
+      raise(view, 'onShouldStartLoadWithRequest', navigation('intent://x#Intent;end'));
+      await settle();
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+      if (os === 'android') expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+  });
+});

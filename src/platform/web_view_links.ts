@@ -1,0 +1,26 @@
+// Which addresses the embedded web view loads itself. Both variants use these
+// rules, so a link behaves the same in the app and in the browser build.
+
+/** The scheme of `address`, lower case, without the colon; '' when it has none. */
+export function schemeOf(address: string): string {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address.trim());
+  return match ? match[1]!.toLowerCase() : '';
+}
+
+// http(s) are the pages themselves; about: (about:blank, about:srcdoc),
+// data: and blob: are what pages use for their own frames and generated
+// documents. Everything else (tel:, mailto:, sms:, intent:, market:, file:,
+// content:, app-specific schemes) is either handed to another app by the
+// platform or can't be shown by a web engine at all.
+const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+/** Whether a navigation to `address` may go ahead inside the web view. */
+export function loadsInView(address: string): boolean {
+  return IN_VIEW_SCHEMES.has(schemeOf(address));
+}
+
+/** Whether `address` is a web page (http or https) that a new window may be turned into. */
+export function isWebPageAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+}
