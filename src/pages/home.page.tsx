@@ -30,12 +30,20 @@ export function HomePage() {
     // While an overlay covers the portal, screen readers see only the overlay.
     <HiddenWhenCovered testID="home-page" covered={() => controller.error || !controller.showing}>
       <View style={styles.webView}>{webView}</View>
-      <ReactiveView
-        build={() => (
-          <ProgressBar testID="home-progress" value={controller.percentageLoading / 100} />
-        )}
-      />
+      <HomeProgressBar />
     </HiddenWhenCovered>
+  );
+}
+
+/** The bar along the bottom edge: the only region of the home screen that follows progress. */
+function HomeProgressBar() {
+  const controller = Registry.lookup(WebController);
+  return (
+    <ReactiveView
+      build={() => (
+        <ProgressBar testID="home-progress" value={controller.percentageLoading / 100} />
+      )}
+    />
   );
 }
 

@@ -105,32 +105,45 @@ const loadingContent = <LoadingContentCover />;
 
 /** The load bar with its percentage on top: two regions that follow progress on their own. */
 function LoadingBar() {
-  const controller = Registry.lookup(WebController);
   return (
     <View style={styles.bar}>
-      <ReactiveView
-        build={() => (
-          <ProgressBar
-            testID="loading-progress"
-            value={controller.percentageLoading / 100}
-            height={BAR_HEIGHT}
-            radius={8}
-            trackColor={GREY_400}
-            fillColor="#000000"
-          />
-        )}
-      />
+      <LoadingProgress />
       {/* The bar already tells screen readers the value. */}
       <View style={styles.labelBox} {...screenReaderHiding(true)}>
-        <ReactiveView
-          build={() => (
-            <Text testID="loading-percentage" style={styles.label}>
-              {`${controller.percentageLoading}%`}
-            </Text>
-          )}
-        />
+        <LoadingPercentage />
       </View>
     </View>
+  );
+}
+
+function LoadingProgress() {
+  const controller = Registry.lookup(WebController);
+  return (
+    <ReactiveView
+      build={() => (
+        <ProgressBar
+          testID="loading-progress"
+          value={controller.percentageLoading / 100}
+          height={BAR_HEIGHT}
+          radius={8}
+          trackColor={GREY_400}
+          fillColor="#000000"
+        />
+      )}
+    />
+  );
+}
+
+function LoadingPercentage() {
+  const controller = Registry.lookup(WebController);
+  return (
+    <ReactiveView
+      build={() => (
+        <Text testID="loading-percentage" style={styles.label}>
+          {`${controller.percentageLoading}%`}
+        </Text>
+      )}
+    />
   );
 }
 
