@@ -1,6 +1,79 @@
+/*
+ * The portal's web view in the browser build: an iframe. A browser lets the
+ * page around a frame see only part of what the native web views report, so
+ * this variant has these limits:
+ *
+ * - Progress is 0 when a load starts and 100 when it ends, nothing in between.
+ *   A load started by the app (first load, reload, loadAddress) always reports
+ *   0; a navigation inside the frame reports its 0 only on the app's own origin.
+ *   A loadAddress that only changes the #fragment reports 0 and no 100.
+ * - Load errors: a frame fires `load` for the browser's error page too, so a
+ *   failure is reported only when the browser is offline when the load ends, or
+ *   when a load the app started on the app's own origin ends on a document the
+ *   app can't read (the error page). A failed load on another origin while
+ *   online looks like a success and reports 100. HTTP status errors, as on the
+ *   devices, are pages like any other. A portal that refuses to be framed
+ *   (X-Frame-Options, CSP frame-ancestors) shows the browser's refusal and
+ *   reports 100.
+ * - currentAddress is the frame's real address on the app's own origin; on
+ *   another origin it is the address the app last loaded, since a frame's
+ *   location on another origin can't be read.
+ * - canGoBack and goBack work only while the frame is on the app's own origin
+ *   (canGoBack is false otherwise, goBack does nothing), using the Navigation
+ *   API where the browser has it and a count of the frame's loads where not.
+ * - reload on another origin loads the address the app last loaded again, not
+ *   the page the user navigated to inside the frame.
+ * - New windows: on the app's own origin, target=_blank (and _top/_parent) links
+ *   and forms and window.open() load inside the frame, and links to schemes a
+ *   browser tab can't show (tel:, mailto:, ...) do nothing. On another origin
+ *   nothing can be intercepted; the sandbox makes such links and window.open()
+ *   do nothing instead of opening a tab, and keeps the page from replacing the
+ *   app (frame busting) or starting downloads.
+ * - Settings: scripts, forms, dialogs and the page's own origin (cookies, DOM
+ *   storage) are allowed; geolocation and media autoplay are refused by the
+ *   frame's permissions policy. Zoom, wide viewport, inline playback, swipe
+ *   navigation, debugging and the user agent are the browser's own business.
+ * - The frame is never re-created: a browser has no renderer death to recover
+ *   from that the page around it could see.
+ */
+import { useLayoutEffect, useMemo, useState } from 'react';
+
+import { WebFrameSession } from './web_frame_session';
 import type { PortalWebViewProps } from './web_view';
 
-// Placeholder until the web view component lands.
-export function PortalWebView(_props: PortalWebViewProps) {
-  return null;
+// No allow-popups, allow-top-navigation or allow-downloads: see above.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+const PERMISSIONS = "geolocation 'none'; autoplay 'none'";
+
+const frameStyle = {
+  flex: 1,
+  minHeight: 0,
+  width: '100%',
+  border: 0,
+  display: 'block',
+} as const;
+
+export function PortalWebView(props: PortalWebViewProps) {
+  const [session] = useState(() => new WebFrameSession(props.initialAddress, props));
+  // The frame's src is set once; later loads go through the session.
+  const [initialAddress] = useState(props.initialAddress);
+  const { onCreated, onProgress, onLoadError } = props;
+  useLayoutEffect(() => {
+    session.setReports({ onCreated, onProgress, onLoadError });
+  }, [session, onCreated, onProgress, onLoadError]);
+
+  return useMemo(
+    () => (
+      <iframe
+        ref={(frame) => session.attach(frame)}
+        src={initialAddress}
+        onLoad={() => session.onFrameLoad()}
+        sandbox={SANDBOX}
+        allow={PERMISSIONS}
+        title="Vantre Omnaro"
+        style={frameStyle}
+      />
+    ),
+    [session, initialAddress],
+  );
 }

@@ -1,0 +1,259 @@
+import {
+  InvalidAddressError,
+  isLoadableAddress,
+  type LoadError,
+  type PortalWebViewProps,
+  type WebViewHandle,
+} from './web_view';
+import { isWebPageAddress, loadsInView } from './web_view_links';
+
+export type WebFrameReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
+
+/** The subset of a browser's own state the session reads; `window` in the app. */
+export interface BrowserContext {
+  readonly location: { readonly origin: string };
+  readonly navigator: { readonly onLine: boolean };
+}
+
+// An operation of the handle whose document is still on its way.
+type Pending = 'load' | 'reload' | 'back' | null;
+
+// What a Navigation API entry list answers, where the browser has one.
+interface FrameNavigation {
+  readonly canGoBack: boolean;
+}
+
+/**
+ * The portal's web view in a browser: an iframe, and what the page around it
+ * is allowed to see of it. A frame on another origin tells nothing but that a
+ * load ended; one on the app's own origin can be read and steered. The limits
+ * are listed at the top of portal_web_view.web.tsx.
+ */
+export class WebFrameSession {
+  readonly handle: WebViewHandle;
+
+  private frame: HTMLIFrameElement | null = null;
+  private created = false;
+  // The last address the app put into the frame.
+  private requested: string;
+  private pending: Pending = 'load';
+  private loads = 0;
+  // History entries behind the current one, where the Navigation API can't say.
+  private depth = 0;
+
+  constructor(
+    initialAddress: string,
+    private reports: WebFrameReports,
+    private readonly browser: BrowserContext = window,
+  ) {
+    this.requested = initialAddress;
+    this.handle = Object.freeze({
+      reload: async () => this.reload(),
+      currentAddress: async () => this.currentAddress(),
+      canGoBack: async () => this.canGoBack(),
+      goBack: async () => this.goBack(),
+      loadAddress: async (address: string) => {
+        if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
+        this.navigate(address, 'load');
+      },
+    });
+  }
+
+  setReports(reports: WebFrameReports): void {
+    this.reports = reports;
+  }
+
+  /** The iframe element (it already has the initial address as its src), or null when it goes. */
+  readonly attach = (frame: HTMLIFrameElement | null): void => {
+    this.frame = frame;
+    if (!frame || this.created) return;
+    this.created = true;
+    this.reports.onProgress(0);
+    this.reports.onCreated(this.handle);
+  };
+
+  /** The frame's load event: a document, or an error page in its place, has loaded. */
+  readonly onFrameLoad = (): void => {
+    if (!this.frame) return;
+    const ours = this.pending !== null;
+    if (this.pending !== 'back' && this.pending !== 'reload' && this.loads > 0) this.depth += 1;
+    this.pending = null;
+    this.loads += 1;
+
+    const failure = this.failure(ours);
+    if (failure) this.reports.onLoadError(failure);
+    else this.reports.onProgress(100);
+
+    const frameWindow = this.sameOriginWindow();
+    if (frameWindow) this.keepInFrame(frameWindow);
+  };
+
+  // ---- The handle's operations ----
+
+  private currentAddress(): string | undefined {
+    const frameWindow = this.sameOriginWindow();
+    if (frameWindow) return frameWindow.location.href;
+    // Another origin: where the frame is now can't be read; this is where the
+    // app last sent it.
+    return this.frame ? this.requested : undefined;
+  }
+
+  private canGoBack(): boolean {
+    const frameWindow = this.sameOriginWindow();
+    if (!frameWindow) return false;
+    const navigation = (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
+    return navigation ? navigation.canGoBack : this.depth > 0;
+  }
+
+  private goBack(): void {
+    const frameWindow = this.sameOriginWindow();
+    // The frame's history.back() walks the whole tab's history: with nothing
+    // behind the frame's page it would take the app itself back.
+    if (!frameWindow || !this.canGoBack()) return;
+    this.pending = 'back';
+    this.depth = Math.max(0, this.depth - 1);
+    frameWindow.history.back();
+  }
+
+  private reload(): void {
+    const frameWindow = this.sameOriginWindow();
+    if (frameWindow) {
+      this.pending = 'reload';
+      this.reports.onProgress(0);
+      frameWindow.location.reload();
+    } else {
+      this.navigate(this.requested, 'reload');
+    }
+  }
+
+  private navigate(address: string, kind: 'load' | 'reload'): void {
+    const frame = this.frame;
+    if (!frame) return;
+    this.requested = address;
+    this.pending = kind;
+    this.reports.onProgress(0);
+    // Setting src navigates even when it is the value already there.
+    frame.src = address;
+  }
+
+  // ---- Internals ----
+
+  /** The frame's window when its document is on the app's origin, else null. */
+  private sameOriginWindow(): Window | null {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow) return null;
+    try {
+      // Reading another origin's location throws; so does a browser error page's.
+      return frameWindow.location.href ? frameWindow : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A frame fires `load` for an error page as well. Only two cases can be told
+   * apart: the browser is offline, or a load the app started on its own origin
+   * ended on a document it can't read (the browser's error page).
+   */
+  private failure(ours: boolean): LoadError | undefined {
+    const failingAddress = this.requested;
+    if (!this.browser.navigator.onLine) {
+      return {
+        code: 0,
+        description: 'The browser is offline',
+        domain: 'browser',
+        type: 'connect',
+        failingAddress,
+      };
+    }
+    if (ours && this.isOwnOrigin(this.requested) && !this.sameOriginWindow()) {
+      return {
+        code: 0,
+        description: 'The frame shows an error page instead of the document',
+        domain: 'browser',
+        type: 'unknown',
+        failingAddress,
+      };
+    }
+    return undefined;
+  }
+
+  private isOwnOrigin(address: string): boolean {
+    try {
+      return new URL(address).origin === this.browser.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Links and scripts of a readable page that would open a new window (or
+   * replace the app itself) load in the frame instead; links to schemes no
+   * browser tab can show (tel:, mailto:, intent:, ...) do nothing.
+   */
+  private keepInFrame(frameWindow: Window): void {
+    const document = frameWindow.document;
+    const inPlace = (href: string) => {
+      if (isWebPageAddress(href)) frameWindow.location.assign(href);
+    };
+
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.defaultPrevented) return;
+        const target = event.target as Partial<Element> | null;
+        const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+        if (!link) return;
+        const href = link.href;
+        if (!loadsInView(href)) {
+          event.preventDefault();
+          return;
+        }
+        if (leavesFrame(link.target || baseTarget(document))) {
+          event.preventDefault();
+          inPlace(href);
+        }
+      },
+      true,
+    );
+
+    document.addEventListener(
+      'submit',
+      (event) => {
+        const form = event.target as HTMLFormElement | null;
+        if (form && leavesFrame(form.target || baseTarget(document))) form.target = '_self';
+      },
+      true,
+    );
+
+    frameWindow.open = (url?: string | URL) => {
+      if (url === undefined || String(url) === '') return null;
+      let href: string;
+      try {
+        href = new URL(String(url), frameWindow.location.href).href;
+      } catch {
+        return null;
+      }
+      if (!isWebPageAddress(href)) return null;
+      inPlace(href);
+      return frameWindow;
+    };
+
+    // A document leaving the frame is the next load starting.
+    frameWindow.addEventListener('pagehide', () => {
+      if (this.frame) this.reports.onProgress(0);
+    });
+  }
+}
+
+function baseTarget(document: Document): string {
+  return document.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+// _blank opens a new window; _top and _parent, from the frame's own page,
+// would replace the app. Named targets stay with the browser (a frame of that
+// name, or else a new window, which the sandbox refuses).
+function leavesFrame(target: string): boolean {
+  const name = target.trim().toLowerCase();
+  return name === '_blank' || name === '_top' || name === '_parent';
+}
