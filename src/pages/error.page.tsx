@@ -6,7 +6,7 @@ import { Registry } from '../platform/registry';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { LogoWidget } from '../widgets/logo.widget';
-import { RaisedButton } from '../widgets/raised_button.widget';
+import { preloadButtonIcons, RaisedButton } from '../widgets/raised_button.widget';
 import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 
 const HEADING = '¡Sin conexión!';
@@ -16,6 +16,10 @@ const RETRY_LABEL = 'Volver a intentar';
 /** The offline overlay: over everything, at once, exactly while `error` is true. */
 export function ErrorPage() {
   const controller = Registry.lookup(WebController);
+  // The page appears when the network is gone: have its icon ready before.
+  useEffect(() => {
+    void preloadButtonIcons();
+  }, []);
   return <ReactiveView build={() => (controller.error ? errorContent : null)} />;
 }
 

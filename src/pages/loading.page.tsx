@@ -89,7 +89,7 @@ function _LoadingPage() {
           <Image
             testID="brand-image"
             source={QUELDA}
-            style={[styles.brand, { aspectRatio: aspectRatioOf(QUELDA) }]}
+            style={{ width: BRAND_WIDTH, height: BRAND_WIDTH / aspectRatioOf(QUELDA) }}
           />
           <View style={styles.barInsets}>
             <LoadingBar />
@@ -147,10 +147,20 @@ function LoadingPercentage() {
   );
 }
 
-/** Width over height of a packaged image; square when the platform cannot tell. */
-function aspectRatioOf(source: number): number {
-  const resolved = Image.resolveAssetSource?.(source);
-  return resolved?.width && resolved.height ? resolved.width / resolved.height : 1;
+interface ImageSize {
+  width?: number;
+  height?: number;
+}
+
+/**
+ * Width over height of a packaged image; square when it cannot be told.
+ * Native bundles hand out an asset number to resolve, web bundles the asset
+ * itself, with its size.
+ */
+function aspectRatioOf(source: unknown): number {
+  const size: ImageSize | undefined =
+    typeof source === 'number' ? Image.resolveAssetSource?.(source) : (source as ImageSize);
+  return size?.width && size.height ? size.width / size.height : 1;
 }
 
 const BAR_HEIGHT = 20;
@@ -170,7 +180,6 @@ const styles = StyleSheet.create({
   },
   creditGap: { height: 10 },
   centred: { textAlign: 'center' },
-  brand: { width: BRAND_WIDTH },
   barInsets: { alignSelf: 'stretch', paddingLeft: 32, paddingRight: 32 },
   bar: { height: BAR_HEIGHT, justifyContent: 'center' },
   labelBox: {

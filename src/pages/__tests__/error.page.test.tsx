@@ -12,7 +12,7 @@ import { ErrorPage } from '../error.page';
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
-  loadAsync: async () => {},
+  loadAsync: jest.fn(async () => {}),
 }));
 
 const HEADING = '¡Sin conexión!';
@@ -85,6 +85,14 @@ describe('ErrorPage', () => {
     expect(screen.UNSAFE_getByProps({ name: 'replay' }).props.color).toBe('#000000');
     const button = screen.getByRole('button', { name: 'Volver a intentar' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('loads the icon font while hidden, so the button is whole even when the network is gone', () => {
+    const { loadAsync } = jest.requireMock<{ loadAsync: jest.Mock }>('expo-font');
+    loadAsync.mockClear();
+    render(<ErrorPage />);
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys(loadAsync.mock.calls[0]?.[0] ?? {})).toEqual(['material']);
   });
 
   test('is announced to screen readers each time it appears', () => {

@@ -198,7 +198,7 @@ describe('LoadingPage', () => {
     });
     const brand = screen.getByTestId('brand-image');
     expect(brand.props.source).toEqual({ testUri: expect.stringMatching(/assets\/quelda\.png$/) });
-    expect(StyleSheet.flatten(brand.props.style)).toMatchObject({ width: 60, aspectRatio: 1 });
+    expect(StyleSheet.flatten(brand.props.style)).toEqual({ width: 60, height: 60 });
 
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 57 });
