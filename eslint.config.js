@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'build/*', 'coverage/*', '.expo/*'],
+    ignores: ['dist/*', 'build/*', 'coverage/*', '.expo/*', '**/*.json'],
   },
 ]);
