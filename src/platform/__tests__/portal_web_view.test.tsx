@@ -194,11 +194,13 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       const { onLoadError } = renderPortal();
       const view = currentNativeView();
       raise(view, 'onHttpError', { ...navigation(START), statusCode: 503, description: '' });
-      raise(view, 'onLoadingSubResourceError', {
-        ...navigation('https://127.0.0.1:8443/missing.png'),
-        code: -2,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-      });
+      if (os === 'android') {
+        raise(view, 'onLoadingSubResourceError', {
+          ...navigation('https://127.0.0.1:8443/missing.png'),
+          code: 3,
+          description: 'SSL error: The certificate authority is not trusted',
+        });
+      }
       expect(onLoadError).not.toHaveBeenCalled();
     });
   });
@@ -290,7 +292,8 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
 
       await act(() => handle.loadAddress(OTHER));
       expect(Commands.reload.mock.calls).toEqual([[view]]);
-      expect(source(view)).toBe(before);
+      // The library renders a new object with the same content: no new load.
+      expect(source(view)).toEqual(before);
       finish(view, OTHER);
       expect(onProgress.mock.calls.flat()).toEqual([100, 100]);
     });

@@ -1,0 +1,150 @@
+import { WebFrameSession, type BrowserContext } from '../web_frame_session';
+import { InvalidAddressError, type LoadError } from '../web_view';
+
+const APP_ORIGIN = 'http://127.0.0.1:8790';
+const OWN = `${APP_ORIGIN}/isapp/`;
+const OTHER = 'http://127.0.0.2:8787/isapp/';
+
+interface FakeFrameWindow {
+  href: string;
+  readable: boolean;
+  navigation?: { canGoBack: boolean };
+  history: { back: jest.Mock };
+  location: { readonly href: string; reload: jest.Mock; assign: jest.Mock };
+  document: { addEventListener: jest.Mock; querySelector: () => null };
+  addEventListener: jest.Mock;
+  open?: unknown;
+}
+
+/** An iframe whose document is `href`, readable only on the app's origin. */
+function fakeFrame(href: string) {
+  const frameWindow: FakeFrameWindow = {
+    href,
+    readable: true,
+    history: { back: jest.fn() },
+    location: {
+      get href() {
+        if (!frameWindow.readable || !frameWindow.href.startsWith(APP_ORIGIN)) {
+          throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
+        }
+        return frameWindow.href;
+      },
+      reload: jest.fn(),
+      assign: jest.fn(),
+    },
+    document: { addEventListener: jest.fn(), querySelector: () => null },
+    addEventListener: jest.fn(),
+  };
+  const frame = { src: href, contentWindow: frameWindow };
+  return { frame, frameWindow, element: frame as unknown as HTMLIFrameElement };
+}
+
+function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }) {
+  const reports = {
+    onCreated: jest.fn(),
+    onProgress: jest.fn<void, [number]>(),
+    onLoadError: jest.fn<void, [LoadError]>(),
+  };
+  const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser };
+  const session = new WebFrameSession(initial, reports, context);
+  const fake = fakeFrame(initial);
+  session.attach(fake.element);
+  return { session, reports, ...fake, handle: session.handle };
+}
+
+test('the frame reports created once, 0 at the start and 100 when the document has loaded', () => {
+  const { session, reports, element, handle } = setUp(OTHER);
+  session.attach(null);
+  session.attach(element);
+  session.onFrameLoad();
+  expect(reports.onCreated.mock.calls).toEqual([[handle]]);
+  expect(reports.onProgress.mock.calls.flat()).toEqual([0, 100]);
+  expect(reports.onLoadError).not.toHaveBeenCalled();
+});
+
+test.each(['isapp/', '/isapp/', 'https//127.0.0.1/', ''])(
+  'loadAddress refuses %p and the frame keeps its document',
+  async (address) => {
+    const { frame, handle } = setUp(OTHER);
+    await expect(handle.loadAddress(address)).rejects.toBeInstanceOf(InvalidAddressError);
+    expect(frame.src).toBe(OTHER);
+  },
+);
+
+test('loadAddress sends the frame to the address, the one shown included', async () => {
+  const { frame, reports, handle } = setUp(OTHER);
+  frame.src = 'changed by the test';
+  await handle.loadAddress(OTHER);
+  expect(frame.src).toBe(OTHER);
+  expect(reports.onProgress.mock.calls.flat()).toEqual([0, 0]);
+});
+
+describe('load errors', () => {
+  test('a load that ends while the browser is offline failed', () => {
+    const { session, reports } = setUp(OTHER, { onLine: false });
+    session.onFrameLoad();
+    expect(reports.onLoadError.mock.calls).toEqual([
+      [expect.objectContaining({ type: 'connect', failingAddress: OTHER })],
+    ]);
+    expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+  });
+
+  test("an own-origin load that ends on a document the app can't read failed", () => {
+    const { session, reports, frameWindow } = setUp(OWN);
+    frameWindow.readable = false; // the browser's error page
+    session.onFrameLoad();
+    expect(reports.onLoadError).toHaveBeenCalledTimes(1);
+    expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+  });
+
+  test('a page on another origin is unreadable anyway: it counts as loaded', () => {
+    const { session, reports } = setUp(OTHER);
+    session.onFrameLoad();
+    expect(reports.onLoadError).not.toHaveBeenCalled();
+  });
+});
+
+describe('history', () => {
+  test('on another origin there is no going back, and goBack leaves the app alone', async () => {
+    const { session, frameWindow, handle } = setUp(OTHER);
+    session.onFrameLoad();
+    await handle.loadAddress(`${OTHER}notas/`);
+    session.onFrameLoad();
+    expect(await handle.canGoBack()).toBe(false);
+    await handle.goBack();
+    expect(frameWindow.history.back).not.toHaveBeenCalled();
+    expect(await handle.currentAddress()).toBe(`${OTHER}notas/`);
+  });
+
+  test('on the app origin the Navigation API answers where there is one', async () => {
+    const { session, frameWindow, handle } = setUp(OWN);
+    session.onFrameLoad();
+    frameWindow.navigation = { canGoBack: false };
+    expect(await handle.canGoBack()).toBe(false);
+    await handle.goBack();
+    expect(frameWindow.history.back).not.toHaveBeenCalled();
+    frameWindow.navigation = { canGoBack: true };
+    expect(await handle.canGoBack()).toBe(true);
+  });
+
+  test('without it, the frame counts its own loads', async () => {
+    const { session, frameWindow, handle } = setUp(OWN);
+    session.onFrameLoad();
+    expect(await handle.canGoBack()).toBe(false);
+
+    frameWindow.href = `${OWN}cursos/`; // a link inside the frame
+    session.onFrameLoad();
+    expect(await handle.currentAddress()).toBe(`${OWN}cursos/`);
+    expect(await handle.canGoBack()).toBe(true);
+
+    await handle.reload();
+    session.onFrameLoad();
+    expect(await handle.canGoBack()).toBe(true);
+
+    await handle.goBack();
+    expect(frameWindow.history.back).toHaveBeenCalledTimes(1);
+    frameWindow.href = OWN;
+    session.onFrameLoad();
+    expect(await handle.canGoBack()).toBe(false);
+  });
+});
