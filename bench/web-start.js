@@ -1,0 +1,181 @@
+// Web start: how long after navigation a page first shows a given text, in
+// headless Chromium, on loopback only.
+//
+// How the moment is taken. An init script, installed before any of the page's
+// own scripts run, watches the document with a MutationObserver (and, as a
+// fallback for changes it cannot see, once per animation frame). The first
+// time the target text is in the DOM and visible (laid out with a size, not
+// hidden by opacity or visibility up its ancestors), it records
+//   - shownAt: performance.now() at that check: the text is in the document;
+//   - frameAt: performance.now() in the next animation frame callback, the
+//     frame that paints it; its paint follows right after. (Not the callback's
+//     own timestamp argument: that is when the frame was begun, which is
+//     earlier than the check itself when the main thread was busy.)
+//   - paintAt: the element's Element Timing renderTime. The script tags the
+//     text's element with `elementtiming` before the frame is painted, so
+//     Chromium reports when that text was actually painted.
+// All three are relative to performance.timeOrigin, the start of the
+// navigation. The figure is paintAt; frameAt stands in when Chromium gives no
+// element entry. first-contentful-paint is recorded beside them as a check.
+
+'use strict';
+
+const { chromium } = require('playwright-core');
+const { execFileSync } = require('node:child_process');
+
+const LAUNCH_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// A phone-sized window: the app is laid out for one.
+const VIEWPORT = { width: 412, height: 915 };
+const WAIT_MS = 20_000;
+// How long to wait for the element entry once the frame that paints the text has run.
+const ELEMENT_ENTRY_GRACE_MS = 1_000;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLoopbackRequest(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:') {
+    return false;
+  }
+  return LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+}
+
+function findChromium() {
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium is not on the PATH (this bench never downloads a browser)');
+  }
+}
+
+/** Runs in the page, before its own scripts. */
+function watchFirstShow(target) {
+  const state = { shownAt: null, frameAt: null, paintAt: null, fcp: null };
+  window.__benchFirstShow = state;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint' && state.fcp === null) {
+          state.fcp = entry.startTime;
+        }
+      }
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'bench-target' && state.paintAt === null) {
+          state.paintAt = entry.renderTime || entry.startTime;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // No paint or element timing here: frameAt is the figure then.
+  }
+
+  function visibleElementWithText() {
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.trim() !== target) continue;
+      const element = node.parentElement;
+      if (!element) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      return element;
+    }
+    return null;
+  }
+
+  let observer = null;
+  function check() {
+    if (state.shownAt !== null) return;
+    const element = visibleElementWithText();
+    if (!element) return;
+    state.shownAt = performance.now();
+    element.setAttribute('elementtiming', 'bench-target');
+    requestAnimationFrame(() => {
+      state.frameAt = performance.now();
+    });
+    if (observer) observer.disconnect();
+  }
+
+  observer = new MutationObserver(check);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const everyFrame = () => {
+    check();
+    if (state.shownAt === null) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+/**
+ * Starts Chromium for a series of navigations. Every navigation gets a fresh
+ * context (empty cache and storage), so each one is a first visit.
+ */
+async function openBrowser() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  const blocked = [];
+
+  async function measure(url, target) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      // Nothing but loopback, for the page and every frame inside it.
+      await context.route('**/*', (route) => {
+        const address = route.request().url();
+        if (isLoopbackRequest(address)) return route.continue();
+        blocked.push(address);
+        return route.abort('blockedbyclient');
+      });
+      await context.addInitScript(watchFirstShow, target);
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__benchFirstShow.frameAt !== null, null, {
+        timeout: WAIT_MS,
+        polling: 'raf',
+      });
+      await page
+        .waitForFunction(() => window.__benchFirstShow.paintAt !== null, null, {
+          timeout: ELEMENT_ENTRY_GRACE_MS,
+        })
+        .catch(() => {});
+      const state = await page.evaluate(() => window.__benchFirstShow);
+      return { ...state, figure: state.paintAt ?? state.frameAt };
+    } finally {
+      await context.close();
+    }
+  }
+
+  return {
+    version: browser.version(),
+    measure,
+    blocked: () => [...blocked],
+    close: () => browser.close(),
+  };
+}
+
+module.exports = { openBrowser, isLoopbackRequest };
