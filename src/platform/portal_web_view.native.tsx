@@ -14,6 +14,11 @@ const EVERY_ORIGIN = ['*'];
 // the app has its own loading and offline screens.
 const renderNothing = () => <></>;
 
+// Downloads do nothing. With a handler, iOS cancels every response it would
+// otherwise offer or show as a file (an attachment, a type it can't display);
+// Android's download listener is removed by the app's patch of the library.
+const ignoreDownload = () => {};
+
 /**
  * The portal's web view on Android and iOS, over react-native-webview. The
  * native view is created once and lives for the run; only if its renderer
@@ -82,6 +87,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
+        onFileDownload={ignoreDownload}
       />
     );
   }, [session, view]);

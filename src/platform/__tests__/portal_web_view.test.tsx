@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 import { ActivityIndicator, Linking, Platform } from 'react-native';
 
 import {
@@ -88,6 +89,18 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+test('the installed library has no Android download listener', () => {
+  // Put there by patch-package at install (patches/react-native-webview+*.patch).
+  const source = readFileSync(
+    require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
+    'utf8',
+  );
+  expect(source).toContain(
+    'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+  );
+  expect(source).not.toContain('setDownloadListener');
 });
 
 describe.each(['ios', 'android'] as const)('on %s', (os) => {
@@ -450,6 +463,14 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
           expect(p.applicationNameForUserAgent).toBeUndefined();
           expect(p.sharedCookiesEnabled).toBe(false);
           expect((p.newSource as { headers?: unknown }).headers).toBeUndefined();
+        },
+      ],
+      [
+        // On iOS a handler makes the library cancel the response; Android's
+        // listener is patched out (checked below).
+        'downloads do nothing',
+        (p) => {
+          if (os === 'ios') expect(p.hasOnFileDownload).toBe(true);
         },
       ],
       [
