@@ -123,7 +123,9 @@ export class NativeWebViewSession {
   /**
    * A document finished loading. The library's progress may stop short of 1
    * (it isn't even monotonic), so a load that ends without having reported 100
-   * reports it now.
+   * reports it now. Android raises this for a failed load too, just before its
+   * error (and its own progress reaches 1 there as well); the error follows at
+   * once and brings up the offline screen.
    */
   readonly onLoad = (): void => {
     if (!this.completed) this.reportProgress(100);
