@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { Icon, type IconName } from './icons';
 import { USE_NATIVE_DRIVER } from './animation';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
 
@@ -37,8 +37,6 @@ const PULSE_MS = 1000;
 const SWIPE_DISMISS_DISTANCE = 20;
 // Until the notice has been measured, slide from far enough above the edge.
 const UNMEASURED_HEIGHT = 120;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A swipe towards the notice's own edge, far enough, dismisses it. */
 export function isDismissSwipe(edge: Notice['edge'], dy: number): boolean {
@@ -116,7 +114,7 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
       ]}
       {...panResponder.panHandlers}
     >
-      {notice.icon ? <PulsingIcon name={notice.icon as IconName} /> : null}
+      {notice.icon ? <PulsingIcon name={notice.icon} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{notice.title}</Text>
         <Text style={styles.message}>{notice.message}</Text>
@@ -150,7 +148,7 @@ function PulsingIcon({ name }: { name: IconName }) {
 
   return (
     <Animated.View testID="notice-icon" style={[styles.iconColumn, { opacity }]}>
-      <MaterialIcons name={name} size={24} color={theme.icon} />
+      <Icon name={name} size={24} color={theme.icon} />
     </Animated.View>
   );
 }

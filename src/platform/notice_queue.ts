@@ -1,11 +1,12 @@
+import type { IconName } from './icons';
 import type { Unsubscribe } from './reactive';
 
 /** A transient message drawn over the whole app. */
 export interface Notice {
   title: string;
   message: string;
-  /** A MaterialIcons glyph name, drawn at the leading edge. */
-  icon?: string;
+  /** A Material Icons glyph, drawn at the leading edge. */
+  icon?: IconName;
   backgroundColor: string;
   edge: 'top' | 'bottom';
   /** Time on screen, counted from the start of the entry. */

@@ -1,4 +1,6 @@
-import TcpSocket from 'react-native-tcp-socket';
+// The socket class alone: the package's index also pulls in its servers and
+// TLS, which a connect-and-close probe never uses.
+import Socket from 'react-native-tcp-socket/src/Socket';
 
 import type { Dialer } from './connection_checker';
 import { localAddressFor } from './tcp_bind';
@@ -15,7 +17,7 @@ export const dialTcp: Dialer = ({ host, port, timeoutMs }) =>
   new Promise<boolean>((resolve) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let socket: ReturnType<typeof TcpSocket.createConnection> | undefined;
+    let socket: Socket | undefined;
 
     const finish = (connected: boolean) => {
       if (settled) return;
@@ -25,7 +27,7 @@ export const dialTcp: Dialer = ({ host, port, timeoutMs }) =>
       resolve(connected);
     };
 
-    const options: Parameters<typeof TcpSocket.createConnection>[0] = {
+    const options: Parameters<Socket['connect']>[0] = {
       host,
       port,
       connectTimeout: Math.max(1000, Math.ceil(timeoutMs / 1000) * 1000),
@@ -36,7 +38,7 @@ export const dialTcp: Dialer = ({ host, port, timeoutMs }) =>
     if (localAddress !== undefined) options.localAddress = localAddress;
 
     try {
-      socket = TcpSocket.createConnection(options, () => finish(true));
+      socket = new Socket().connect(options, () => finish(true));
     } catch {
       finish(false);
       return;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../platform/icons';
+
+export type { IconName } from '../platform/icons';
 
 export interface RaisedButtonProps {
   label: string;
@@ -39,7 +39,7 @@ export function RaisedButton({
       ]}
     >
       <View style={styles.row}>
-        <MaterialIcons name={icon} size={ICON_SIZE} color={color} />
+        <Icon name={icon} size={ICON_SIZE} color={color} />
         <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
       </View>
     </Pressable>
@@ -52,7 +52,7 @@ export function RaisedButton({
  * stay without its icon. A failed load is retried when an icon is drawn.
  */
 export function preloadButtonIcons(): Promise<void> {
-  return MaterialIcons.loadFont().catch(() => {});
+  return Icon.loadFont().catch(() => {});
 }
 
 const ICON_SIZE = 18;

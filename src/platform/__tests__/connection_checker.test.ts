@@ -1,7 +1,7 @@
 // The checker's rules with a scripted dialer on Jest's fake clock: how one test
 // races its attempts, and when the status stream checks and emits.
 import net from 'net';
-import TcpSocket from 'react-native-tcp-socket';
+import Socket from 'react-native-tcp-socket/src/Socket';
 
 import { openSocketCount } from '../../../test/support/tcp_socket';
 import {
@@ -109,7 +109,7 @@ describe('checkNow', () => {
 
 describe('shared()', () => {
   test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s', async () => {
-    const createConnection = jest.spyOn(TcpSocket, 'createConnection');
+    const dialled = jest.spyOn(Socket.prototype, 'connect');
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
     const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
@@ -119,7 +119,7 @@ describe('shared()', () => {
       const checker = ConnectionChecker.shared();
       expect(ConnectionChecker.shared()).toBe(checker);
       // Its creation already dialled once.
-      expect(createConnection.mock.calls.map(([options]) => options.host)).toEqual([
+      expect(dialled.mock.calls.map(([options]) => options.host)).toEqual([
         '1.1.1.1',
         '2606:4700:4700::1111',
         '8.8.8.8',
@@ -127,7 +127,7 @@ describe('shared()', () => {
         '208.67.222.222',
         '2620:119:35::35',
       ]);
-      for (const [options] of createConnection.mock.calls) {
+      for (const [options] of dialled.mock.calls) {
         expect(options).toMatchObject({ port: 53, connectTimeout: 10_000 });
       }
 
@@ -139,7 +139,7 @@ describe('shared()', () => {
       expect(realConnect).not.toHaveBeenCalled();
     } finally {
       realConnect.mockRestore();
-      createConnection.mockRestore();
+      dialled.mockRestore();
     }
   });
 });

@@ -1,6 +1,6 @@
 // The web build: same schedule and stream, but the answer is the browser's
 // online flag and nothing is dialled.
-import TcpSocket from 'react-native-tcp-socket';
+import Socket from 'react-native-tcp-socket/src/Socket';
 
 import { ConnectionChecker, ConnectionStatus } from '../connection_checker';
 
@@ -32,7 +32,7 @@ afterEach(() => {
 
 test('checkNow answers navigator.onLine and dials nothing', async () => {
   const dialer = jest.fn(async () => true);
-  const createConnection = jest.spyOn(TcpSocket, 'createConnection');
+  const connect = jest.spyOn(Socket.prototype, 'connect');
   try {
     const checker = new ConnectionChecker({ dialer });
     await expect(checker.checkNow()).resolves.toBe(true);
@@ -40,9 +40,9 @@ test('checkNow answers navigator.onLine and dials nothing', async () => {
     await expect(checker.checkNow()).resolves.toBe(false);
 
     expect(dialer).not.toHaveBeenCalled();
-    expect(createConnection).not.toHaveBeenCalled();
+    expect(connect).not.toHaveBeenCalled();
   } finally {
-    createConnection.mockRestore();
+    connect.mockRestore();
   }
 });
 
