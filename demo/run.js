@@ -2,17 +2,23 @@
 // loopback only.
 //
 //   1. starts the demo portal (and its second origin);
-//   2. builds the app's web bundle with PORTAL_URL set to the portal's start page;
-//   3. serves that build and prints the address to open.
+//   2. serves the app's build and the portal from one origin: the app's server
+//      answers with the build's files and passes everything else (/isapp/…,
+//      /accounts/…) to the portal, so the app can read the pages in its frame;
+//   3. builds the app's web bundle with PORTAL_URL set to the start page on
+//      that shared origin, and prints the address to open.
+//
+// The portal's second origin stays apart, standing in for another host.
 //
 // Settings (environment): DEMO_HOST (127.0.0.1), DEMO_PORT (8787),
 // DEMO_OTHER_PORT (8788), DEMO_APP_PORT (8790), DEMO_OUT_DIR (a temporary
 // folder, removed on exit), DEMO_SKIP_BUILD=1 (serve the build already in
-// DEMO_OUT_DIR). Ctrl-C stops everything.
+// DEMO_OUT_DIR, which must have been built for the same DEMO_APP_PORT).
+// Ctrl-C stops everything.
 
 'use strict';
 
-/* global __dirname */
+/* global __dirname, Buffer */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -33,14 +39,22 @@ function portSetting(name, text, fallback) {
   return value;
 }
 
-/** Runs `expo export` for the web; resolves when it succeeds. */
-function exportWeb(portalUrl, outDir, track) {
+/**
+ * Runs `expo export` for the web; resolves when it succeeds. `track` is given
+ * the build's process while it runs (null once it has ended). Options: quiet
+ * (keep the build's output, and show it only if the build fails), clear
+ * (start from an empty bundler cache; true unless false is given: the cache is
+ * keyed on PORTAL_URL, so a warm one is safe too).
+ */
+function exportWeb(portalUrl, outDir, track = () => {}, { quiet = false, clear = true } = {}) {
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
   console.log(`Building the web app with PORTAL_URL=${portalUrl} ...`);
+  const output = [];
   const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     // Its own process group, so that stopping the demo stops Metro's workers too.
     detached: true,
     env: {
@@ -53,17 +67,41 @@ function exportWeb(portalUrl, outDir, track) {
     },
   });
   track(child);
+  if (quiet) {
+    child.stdout.on('data', (data) => output.push(data));
+    child.stderr.on('data', (data) => output.push(data));
+  }
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       track(null);
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`expo export failed (${signal ? `signal ${signal}` : `exit code ${code}`})`),
-        );
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      if (quiet) process.stderr.write(Buffer.concat(output));
+      reject(
+        new Error(`expo export failed (${signal ? `signal ${signal}` : `exit code ${code}`})`),
+      );
     });
   });
+}
+
+/**
+ * The demo portal and the app's server on one origin: starts the portal (and
+ * its second origin), then the app's server for outDir with the portal behind
+ * it. Resolves with both and the PORTAL_URL that a build for them needs.
+ */
+async function startSharedOrigin({ host, port, otherPort, appPort, outDir, ...portalOptions }) {
+  const portal = await startPortal({ host, port, otherPort, ...portalOptions });
+  let app;
+  try {
+    app = await startStaticServer({ root: outDir, host, port: appPort, backend: portal.origin });
+  } catch (error) {
+    await portal.close();
+    throw error;
+  }
+  return { portal, app, portalUrl: `${app.origin}/isapp/` };
 }
 
 /** Lets the person at the terminal take the portal down and bring it back. */
@@ -134,24 +172,31 @@ async function main() {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   try {
-    portal = await startPortal({ host, port, otherPort });
-    console.log(`Demo portal:  ${portal.url}`);
-    console.log(`Other origin: ${portal.otherUrl}`);
-
     const outDir = givenOutDir
       ? path.resolve(givenOutDir)
       : (ownOutDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantre-omnaro-web-')));
+    // Listening before the build, which needs the shared origin's address.
+    let portalUrl;
+    ({ portal, app, portalUrl } = await startSharedOrigin({
+      host,
+      port,
+      otherPort,
+      appPort,
+      outDir,
+    }));
+    console.log(`Demo portal:  ${portal.url} (served to the app as ${portalUrl})`);
+    console.log(`Other origin: ${portal.otherUrl}`);
+
     if (!skipBuild) {
-      await exportWeb(portal.url, outDir, (child) => (build = child));
+      await exportWeb(portalUrl, outDir, (child) => (build = child));
     }
     if (stopping) return;
 
-    app = await startStaticServer({ root: outDir, host, port: appPort });
     stopCommands = listenForCommands(portal);
     console.log('');
     console.log(`Vantre Omnaro is running. Open ${app.url}`);
     console.log(`  app build:  ${outDir}`);
-    console.log(`  portal:     ${portal.url}`);
+    console.log(`  portal:     ${portalUrl}`);
     if (process.stdin.isTTY) console.log('Type "down", "hang" or "up" to control the portal.');
     console.log('Press Ctrl-C to stop.');
   } catch (error) {
@@ -163,7 +208,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`The demo could not start: ${error.message}`);
-  process.exit(1);
-});
+module.exports = { exportWeb, startSharedOrigin, PROJECT_ROOT };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`The demo could not start: ${error.message}`);
+    process.exit(1);
+  });
+}

@@ -278,3 +278,94 @@ describe('static server for the web build', () => {
     expect(reply.body).toContain(text);
   });
 });
+
+describe('the build and the portal on one origin', () => {
+  let root: string;
+  let portal: DemoPortal;
+  let server: Awaited<ReturnType<typeof startStaticServer>>;
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'vo-shared-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'main.js'), 'console.log(1);');
+    portal = await startPortal({ streamMs: 300, streamChunks: 3 });
+    server = await startStaticServer({ root, backend: portal.origin });
+  });
+  afterAll(async () => {
+    await Promise.all([server.close(), portal.close()]);
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  afterEach(() => portal.setDown(false));
+
+  test.each([
+    // The app's start page and files come from the build ...
+    ['/', {}, 200, 'id="root"'],
+    ['/_expo/main.js', {}, 200, 'console.log'],
+    // ... the portal's pages from the portal, "/" too when a frame asks for it.
+    ['/', { 'Sec-Fetch-Dest': 'iframe' }, 200, 'data-testid="root-heading"'],
+    ['/isapp/cursos/', {}, 200, 'data-testid="cursos-heading"'],
+    ['/accounts/login/?next=', {}, 200, 'data-testid="login-heading"'],
+    ['/isapp/no-existe/', {}, 404, 'data-testid="notfound-heading"'],
+    ['/_expo/missing.js', {}, 404, 'notfound-heading'],
+  ])('%s %j answers %i', async (route, headers, status, text) => {
+    const reply = await request(server.origin + route, { headers });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toContain(text);
+  });
+
+  test('the start page streams through as the portal sends it', async () => {
+    const reply = await request(`${server.origin}/isapp/`);
+    expect(reply.arrivals[0]!.text).toContain('data-testid="start-heading"');
+    expect(reply.arrivals.length).toBeGreaterThan(2);
+    expect(reply.arrivals[reply.arrivals.length - 1]!.at).toBeGreaterThanOrEqual(250);
+  });
+
+  test('a login posts through, and its redirect and cookie come back as they are', async () => {
+    const login = await request(`${server.origin}/accounts/login/?next=/isapp/notas/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'usuario=Ana&clave=x',
+    });
+    expect(login.status).toBe(302);
+    expect(login.headers.location).toBe('/isapp/notas/');
+    expect(login.headers['set-cookie']?.[0]).toMatch(/^vo_usuario=Ana; Path=\//);
+  });
+
+  test('while the portal is down its paths fail like a dead server, and the build still loads', async () => {
+    portal.setDown(true);
+    await expect(request(`${server.origin}/isapp/`)).rejects.toMatchObject({
+      code: 'ECONNRESET',
+    });
+    expect((await request(`${server.origin}/_expo/main.js`)).status).toBe(200);
+    portal.setDown(false);
+    expect((await request(`${server.origin}/isapp/`)).status).toBe(200);
+  });
+
+  test('a start page cut off by the portal is cut off here too', async () => {
+    const pending = request(`${server.origin}/isapp/`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    portal.setDown(true);
+    await expect(pending).rejects.toThrow();
+  });
+
+  test('a request the portal holds waits here too', async () => {
+    portal.setDown(true, 'hang');
+    let answered = false;
+    const pending = request(`${server.origin}/isapp/horario/`).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(answered).toBe(false);
+    portal.setDown(false);
+    expect((await pending).status).toBe(200);
+  });
+
+  test.each(['https://127.0.0.1:1', 'http://example.com:80', 'http://127.0.0.1:1/isapp/', 'x'])(
+    'refuses %p as a backend',
+    async (backend) => {
+      await expect(startStaticServer({ root, backend })).rejects.toThrow(/backend/);
+    },
+  );
+});
