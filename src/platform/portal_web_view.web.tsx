@@ -9,20 +9,26 @@
  *   A loadAddress that only changes the #fragment reports 0 and no 100.
  * - Load errors: a frame fires `load` for the browser's error page too, so a
  *   failure is reported only when the browser is offline when the load ends, or
- *   when a load the app started on the app's own origin ends on a document the
- *   app can't read (the error page). A failed load on another origin while
- *   online looks like a success and reports 100. HTTP status errors, as on the
- *   devices, are pages like any other. A portal that refuses to be framed
- *   (X-Frame-Options, CSP frame-ancestors) shows the browser's refusal and
- *   reports 100.
+ *   when a load for the app's own origin ends on a document the app can't read
+ *   (the error page). That load is one the app started, or one that a page of
+ *   the app's own origin started: a link followed, a form sent, a script
+ *   changing the location (seen through the Navigation API; where a browser
+ *   lacks it, only links and forms). A failed load on another origin while
+ *   online looks like a success and reports 100, and so does one started by a
+ *   page on another origin. An own-origin load that a server redirects to
+ *   another origin is taken for a failure, since that page can't be read
+ *   either. HTTP status errors, as on the devices, are pages like any other. A
+ *   portal that refuses to be framed (X-Frame-Options, CSP frame-ancestors)
+ *   shows the browser's refusal and reports 100.
  * - currentAddress is the frame's real address on the app's own origin; on
- *   another origin it is the address the app last loaded, since a frame's
- *   location on another origin can't be read.
+ *   another origin it is the last address the frame is known to have been sent
+ *   to, by the app or by a page of the app's own origin (the link to the other
+ *   site), since a frame's location on another origin can't be read.
  * - canGoBack and goBack work only while the frame is on the app's own origin
  *   (canGoBack is false otherwise, goBack does nothing), using the Navigation
  *   API where the browser has it and a count of the frame's loads where not.
- * - reload on another origin loads the address the app last loaded again, not
- *   the page the user navigated to inside the frame.
+ * - reload on another origin loads that last known address again, not the
+ *   page the user went on to inside the other site.
  * - New windows: on the app's own origin, target=_blank (and _top/_parent) links
  *   and forms and window.open() load inside the frame, and links to schemes a
  *   browser tab can't show (tel:, mailto:, ...) do nothing. On another origin

@@ -15,13 +15,22 @@ export interface BrowserContext {
   readonly navigator: { readonly onLine: boolean };
 }
 
-// An operation of the handle whose document is still on its way.
-type Pending = 'load' | 'reload' | 'back' | null;
+// Whose document is still on its way: an operation of the handle, a
+// navigation that the frame's own readable page started ('page'), or one the
+// session knows nothing of (null).
+type Pending = 'load' | 'reload' | 'back' | 'page' | null;
 
-// What a Navigation API entry list answers, where the browser has one.
+// What the session uses of the Navigation API, where the browser has it.
 interface FrameNavigation {
   readonly canGoBack: boolean;
+  addEventListener?(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
 }
+
+interface FrameNavigateEvent {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
+type FrameWindow = Window & { navigation?: FrameNavigation };
 
 /**
  * The portal's web view in a browser: an iframe, and what the page around it
@@ -34,9 +43,13 @@ export class WebFrameSession {
 
   private frame: HTMLIFrameElement | null = null;
   private created = false;
-  // The last address the app put into the frame.
+  // The last address the frame is known to have been sent to: by the app, or
+  // by a link, form or script of a readable page in it.
   private requested: string;
   private pending: Pending = 'load';
+  // Where the readable page in the frame is sending it; taken up by the load
+  // that follows, unless the app has started one of its own meanwhile.
+  private departure: string | null = null;
   private loads = 0;
   // History entries behind the current one, where the Navigation API can't say.
   private depth = 0;
@@ -75,12 +88,17 @@ export class WebFrameSession {
   /** The frame's load event: a document, or an error page in its place, has loaded. */
   readonly onFrameLoad = (): void => {
     if (!this.frame) return;
-    const ours = this.pending !== null;
+    if (this.pending === null && this.departure !== null) {
+      this.requested = this.departure;
+      this.pending = 'page';
+    }
+    this.departure = null;
+    const known = this.pending !== null;
     if (this.pending !== 'back' && this.pending !== 'reload' && this.loads > 0) this.depth += 1;
     this.pending = null;
     this.loads += 1;
 
-    const failure = this.failure(ours);
+    const failure = this.failure(known);
     if (failure) this.reports.onLoadError(failure);
     else this.reports.onProgress(100);
 
@@ -101,7 +119,7 @@ export class WebFrameSession {
   private canGoBack(): boolean {
     const frameWindow = this.sameOriginWindow();
     if (!frameWindow) return false;
-    const navigation = (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
+    const navigation = (frameWindow as FrameWindow).navigation;
     return navigation ? navigation.canGoBack : this.depth > 0;
   }
 
@@ -152,10 +170,11 @@ export class WebFrameSession {
 
   /**
    * A frame fires `load` for an error page as well. Only two cases can be told
-   * apart: the browser is offline, or a load the app started on its own origin
-   * ended on a document it can't read (the browser's error page).
+   * apart: the browser is offline, or a load whose address the session knows
+   * (the app's own, or one a readable page started) was for the app's origin
+   * and ended on a document the app can't read (the browser's error page).
    */
-  private failure(ours: boolean): LoadError | undefined {
+  private failure(known: boolean): LoadError | undefined {
     const failingAddress = this.requested;
     if (!this.browser.navigator.onLine) {
       return {
@@ -166,7 +185,7 @@ export class WebFrameSession {
         failingAddress,
       };
     }
-    if (ours && this.isOwnOrigin(this.requested) && !this.sameOriginWindow()) {
+    if (known && this.isOwnOrigin(this.requested) && !this.sameOriginWindow()) {
       return {
         code: 0,
         description: 'The frame shows an error page instead of the document',
@@ -189,12 +208,28 @@ export class WebFrameSession {
   /**
    * Links and scripts of a readable page that would open a new window (or
    * replace the app itself) load in the frame instead; links to schemes no
-   * browser tab can show (tel:, mailto:, intent:, ...) do nothing.
+   * browser tab can show (tel:, mailto:, intent:, ...) do nothing. Where the
+   * page sends the frame is noted, so that a failure of that load can be told.
    */
-  private keepInFrame(frameWindow: Window): void {
+  private keepInFrame(frameWindow: FrameWindow): void {
     const document = frameWindow.document;
+    // The Navigation API names the destination of every navigation the page
+    // starts (links, forms, scripts) once it really starts; without it, the
+    // links and forms the user follows are what can be seen.
+    const navigation = frameWindow.navigation;
+    const seesNavigations = typeof navigation?.addEventListener === 'function';
+    navigation?.addEventListener?.('navigate', (event) => {
+      if (!event.destination.sameDocument) this.departure = event.destination.url;
+    });
+    const departTo = (href: string) => {
+      if (!seesNavigations && !isSameDocument(href, frameWindow.location.href)) {
+        this.departure = href;
+      }
+    };
     const inPlace = (href: string) => {
-      if (isWebPageAddress(href)) frameWindow.location.assign(href);
+      if (!isWebPageAddress(href)) return;
+      departTo(href);
+      frameWindow.location.assign(href);
     };
 
     document.addEventListener(
@@ -212,6 +247,8 @@ export class WebFrameSession {
         if (leavesFrame(link.target || baseTarget(document))) {
           event.preventDefault();
           inPlace(href);
+        } else {
+          departTo(href);
         }
       },
       true,
@@ -221,7 +258,9 @@ export class WebFrameSession {
       'submit',
       (event) => {
         const form = event.target as HTMLFormElement | null;
-        if (form && leavesFrame(form.target || baseTarget(document))) form.target = '_self';
+        if (!form) return;
+        if (leavesFrame(form.target || baseTarget(document))) form.target = '_self';
+        departTo(formAction(form, (event as SubmitEvent).submitter));
       },
       true,
     );
@@ -244,6 +283,23 @@ export class WebFrameSession {
       if (this.frame) this.reports.onProgress(0);
     });
   }
+}
+
+/** Where a form submission goes: the submit button's own formaction, or the form's action. */
+function formAction(form: HTMLFormElement, submitter: HTMLElement | null | undefined): string {
+  const button = submitter as HTMLButtonElement | null | undefined;
+  return button?.hasAttribute?.('formaction') ? button.formAction : form.action;
+}
+
+/** A link to a #fragment of the page shown scrolls it; no new document loads. */
+function isSameDocument(href: string, current: string): boolean {
+  const [target, fragment] = splitFragment(href);
+  return fragment !== undefined && target === splitFragment(current)[0];
+}
+
+function splitFragment(address: string): [string, string | undefined] {
+  const at = address.indexOf('#');
+  return at < 0 ? [address, undefined] : [address.slice(0, at), address.slice(at + 1)];
 }
 
 function baseTarget(document: Document): string {

@@ -5,10 +5,15 @@ const APP_ORIGIN = 'http://127.0.0.1:8790';
 const OWN = `${APP_ORIGIN}/isapp/`;
 const OTHER = 'http://127.0.0.2:8787/isapp/';
 
+type NavigateListener = (event: { destination: { url: string; sameDocument: boolean } }) => void;
+
 interface FakeFrameWindow {
   href: string;
   readable: boolean;
-  navigation?: { canGoBack: boolean };
+  navigation?: {
+    canGoBack: boolean;
+    addEventListener?: (type: 'navigate', listener: NavigateListener) => void;
+  };
   history: { back: jest.Mock };
   location: { readonly href: string; reload: jest.Mock; assign: jest.Mock };
   document: { addEventListener: jest.Mock; querySelector: () => null };
@@ -101,6 +106,103 @@ describe('load errors', () => {
     const { session, reports } = setUp(OTHER);
     session.onFrameLoad();
     expect(reports.onLoadError).not.toHaveBeenCalled();
+  });
+
+  describe('on a navigation that a page of the app origin starts', () => {
+    type Departure = 'link' | 'form' | 'script';
+    const CURSOS = `${OWN}cursos/`;
+
+    /** The start page on the app origin, loaded; `navigationApi` gives the frame a Navigation API. */
+    function onStartPage(navigationApi: boolean) {
+      const setup = setUp(OWN);
+      const navigate: NavigateListener[] = [];
+      if (navigationApi) {
+        setup.frameWindow.navigation = {
+          canGoBack: false,
+          addEventListener: (_type, listener) => navigate.push(listener),
+        };
+      }
+      setup.session.onFrameLoad();
+      const listener = (type: string) =>
+        setup.frameWindow.document.addEventListener.mock.calls.findLast(
+          ([name]) => name === type,
+        )![1] as (event: object) => void;
+
+      /** The user (or the page's script) sends the frame to `address`. */
+      const depart = (how: Departure, address: string) => {
+        const event = { defaultPrevented: false, preventDefault: jest.fn() };
+        if (how === 'link') {
+          const link = { href: address, target: '' };
+          listener('click')({ ...event, target: { closest: () => link } });
+        } else if (how === 'form') {
+          const form = { action: address, target: '' };
+          listener('submit')({ ...event, target: form, submitter: null });
+        }
+        // The browser then starts the navigation, which is what the API reports.
+        navigate.forEach((report) =>
+          report({ destination: { url: address, sameDocument: false } }),
+        );
+      };
+      return { ...setup, depart };
+    }
+
+    test.each<[Departure, boolean]>([
+      ['link', false],
+      ['form', false],
+      ['link', true],
+      ['form', true],
+      ['script', true],
+    ])(
+      'a %s (Navigation API: %p) to the app origin that ends on the error page failed',
+      async (how, navigationApi) => {
+        const { session, reports, frameWindow, depart, handle } = onStartPage(navigationApi);
+        depart(how, CURSOS);
+        frameWindow.readable = false; // the browser's error page
+        session.onFrameLoad();
+        expect(reports.onLoadError.mock.calls).toEqual([
+          [expect.objectContaining({ failingAddress: CURSOS })],
+        ]);
+        // So the controller sees that the start page is not what is shown.
+        expect(await handle.currentAddress()).toBe(CURSOS);
+      },
+    );
+
+    test.each<[Departure, boolean]>([
+      ['link', false],
+      ['link', true],
+      ['script', true],
+    ])(
+      'a %s (Navigation API: %p) to another origin ends on a page that merely is unreadable',
+      async (how, navigationApi) => {
+        const { session, reports, frameWindow, depart, handle } = onStartPage(navigationApi);
+        const campus = 'http://127.0.0.1:8788/campus/';
+        depart(how, campus);
+        frameWindow.href = campus;
+        session.onFrameLoad();
+        expect(reports.onLoadError).not.toHaveBeenCalled();
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0, 100, 100]);
+        expect(await handle.currentAddress()).toBe(campus);
+      },
+    );
+
+    test('a link to a #fragment of the page loads nothing, and leaves no address behind', () => {
+      const { session, reports, frameWindow, depart } = onStartPage(false);
+      depart('link', `${OWN}#avisos`);
+      // A load the session knows nothing of, on a page it can't read.
+      frameWindow.href = OTHER;
+      session.onFrameLoad();
+      expect(reports.onLoadError).not.toHaveBeenCalled();
+    });
+
+    test("the app's own load after a departure is the one that counts", async () => {
+      const { session, reports, frameWindow, depart, handle } = onStartPage(true);
+      depart('link', CURSOS);
+      await handle.loadAddress(OTHER);
+      frameWindow.href = OTHER;
+      session.onFrameLoad();
+      expect(reports.onLoadError).not.toHaveBeenCalled();
+      expect(await handle.currentAddress()).toBe(OTHER);
+    });
   });
 });
 
