@@ -1,0 +1,104 @@
+// The network going away and coming back: the offline overlay, the retry
+// button with its still-offline notice, and the recovery that reloads the
+// portal. Playwright's clock lets the reachability checker's 10 s pass at once.
+import { boxOf, centreOf, appSuite, waitUntil, type AppPage } from './support/app';
+
+const suite = appSuite();
+
+/** Runs in the app's page before its scripts: counts the notices that have been put on screen. */
+function countNotices() {
+  if (window.top !== window) return;
+  const seen = new WeakSet<Element>();
+  const state = { count: 0 };
+  (window as unknown as { __notices: typeof state }).__notices = state;
+  new MutationObserver(() => {
+    for (const notice of Array.from(document.querySelectorAll('[data-testid="notice"]'))) {
+      if (!seen.has(notice)) {
+        seen.add(notice);
+        state.count += 1;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const noticesShown = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __notices: { count: number } }).__notices.count);
+
+async function openOffline() {
+  const app = await suite.open({
+    clock: true,
+    beforeOpen: (context) => context.addInitScript(countNotices),
+  });
+  await app.goOffline();
+  return app;
+}
+
+test('losing the connection brings the offline overlay over everything, and taps stop at it', async () => {
+  const app = await suite.open({ clock: true });
+  const link = await centreOf(app.frame.getByTestId('nav-cursos'));
+  await app.context.setOffline(true);
+  // Nothing changes until the checker's next test.
+  expect(await app.offline.isVisible()).toBe(false);
+  await app.passCheckInterval();
+  await app.offline.waitFor();
+
+  const { page } = app;
+  await page.getByText('¡Sin conexión!', { exact: true }).waitFor();
+  await page
+    .getByText('Revisa tu conexión a internet e intentalo nuevamente.', { exact: true })
+    .waitFor();
+  // The overlay covers the whole page, the portal's link included ...
+  const viewport = page.viewportSize()!;
+  const box = (await app.offline.boundingBox())!;
+  expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  expect(await app.hitsAt(link.x, link.y, 'error-page')).toBe(true);
+  // ... so a tap there doesn't reach the portal.
+  await page.mouse.click(link.x, link.y);
+  await page.waitForTimeout(300);
+  await app.frame.getByTestId('start-heading').waitFor();
+  expect(suite.portal.requests().filter((r) => r.path === '/isapp/cursos/')).toEqual([]);
+});
+
+test('retry while still offline: the notice slides in, a second press meanwhile does nothing, a later one shows it again', async () => {
+  const app = await openOffline();
+  const { page } = app;
+
+  await app.retry.click();
+  await app.notice.waitFor();
+  await page.getByText('Atención!', { exact: true }).waitFor();
+  await page.getByText('Sigues sin conexión a internet', { exact: true }).waitFor();
+  // It enters from above the top edge and settles right below it.
+  const entering = await boxOf(app.notice);
+  expect(entering.y).toBeLessThan(0);
+  await waitUntil('the notice has settled at the top edge', async () => {
+    const { y } = await boxOf(app.notice);
+    return Math.abs(y) < 0.5;
+  });
+  expect((await boxOf(app.notice)).width).toBe(page.viewportSize()!.width);
+
+  // A press while it is up changes nothing: no test, no second notice later.
+  await app.retry.click();
+  await app.notice.waitFor({ state: 'detached', timeout: 3_000 });
+  await page.waitForTimeout(700);
+  expect(await app.notice.count()).toBe(0);
+  expect(await noticesShown(app)).toBe(1);
+  await app.offline.waitFor();
+
+  // Once it has gone, a press shows it again.
+  await app.retry.click();
+  await app.notice.waitFor();
+  expect(await noticesShown(app)).toBe(2);
+});
+
+test('the connection coming back removes the overlay by itself and reloads the portal under the loading overlay', async () => {
+  const app = await openOffline();
+  const startLoads = () => suite.portal.requests().filter((r) => r.path === '/isapp/').length;
+  const before = startLoads();
+
+  await app.context.setOffline(false);
+  await app.passCheckInterval();
+  await app.offline.waitFor({ state: 'detached' });
+  await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
+  await app.ready();
+  expect(startLoads()).toBe(before + 1);
+});

@@ -1,0 +1,250 @@
+// The end-to-end harness: the demo portal and the app's build on one loopback
+// origin (the build comes from the global setup), headless Chromium, and one
+// fresh browser context per test. Every test fails on a console error, a page
+// error, a request that would leave loopback, or a page the app opens besides
+// its own.
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  FrameLocator,
+  Locator,
+  Page,
+} from 'playwright-core';
+
+import type { DemoPortal } from '../../demo/portal-server';
+import { startSharedOrigin, type SharedOrigin } from '../../demo/run';
+import { E2E_HOST, launchChromium, staysOnLoopback } from './browser';
+
+export const PORTRAIT = { width: 360, height: 780 };
+export const LANDSCAPE = { width: 780, height: 360 };
+
+/** The reachability checker's interval in the browser build. */
+export const CHECK_INTERVAL_MS = 10_000;
+/** How long the demo portal streams its start page in these tests. */
+export const START_PAGE_MS = 400;
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Installs Playwright's clock before the app starts, so that `passCheckInterval` can jump. */
+  clock?: boolean;
+  /** Runs on the fresh context before the app's address is opened. */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+  /** Waits until the portal is uncovered (true unless false is given). */
+  ready?: boolean;
+}
+
+export interface AppSuite {
+  readonly portal: DemoPortal;
+  /** The app's start address, "<shared origin>/". */
+  readonly appUrl: string;
+  /** PORTAL_URL of the build: the portal's start page on the shared origin. */
+  readonly portalUrl: string;
+  open(options?: OpenOptions): Promise<AppPage>;
+}
+
+interface Problems {
+  consoleErrors: string[];
+  pageErrors: string[];
+  leftLoopback: string[];
+  extraPages: string[];
+}
+
+/**
+ * Starts the servers and the browser for one test file, and checks after each
+ * test that nothing went wrong on the way.
+ */
+export function appSuite(
+  portalOptions: { streamMs?: number; streamChunks?: number } = {},
+): AppSuite {
+  let servers: SharedOrigin | undefined;
+  let browser: Browser | undefined;
+  let opened: { context: BrowserContext; problems: Problems }[] = [];
+
+  beforeAll(async () => {
+    const appPort = Number(process.env.E2E_APP_PORT);
+    const outDir = process.env.E2E_BUILD_DIR;
+    if (!appPort || !outDir) {
+      throw new Error('Run these through `npm run e2e`: the app build comes from its global setup');
+    }
+    servers = await startSharedOrigin({
+      host: E2E_HOST,
+      port: 0,
+      otherPort: 0,
+      appPort,
+      outDir,
+      streamMs: START_PAGE_MS,
+      streamChunks: 4,
+      ...portalOptions,
+    });
+    if (servers.portalUrl !== process.env.E2E_PORTAL_URL) {
+      throw new Error(`The build is for ${process.env.E2E_PORTAL_URL}, not ${servers.portalUrl}`);
+    }
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.app.close();
+    await servers?.portal.close();
+  });
+
+  afterEach(async () => {
+    const done = opened;
+    opened = [];
+    servers?.portal.setDown(false);
+    servers?.portal.setOtherDown(false);
+    servers?.portal.clearRequests();
+    await Promise.all(done.map(({ context }) => context.close()));
+    const report = done.flatMap(({ problems }) => [
+      ...problems.consoleErrors.map((text) => `console error: ${text}`),
+      ...problems.pageErrors.map((text) => `page error: ${text}`),
+      ...problems.leftLoopback.map((url) => `request past loopback (aborted): ${url}`),
+      ...problems.extraPages.map((url) => `a page opened besides the app: ${url}`),
+    ]);
+    if (report.length > 0) throw new Error(`The browser reported:\n  ${report.join('\n  ')}`);
+  });
+
+  const required = () => {
+    if (!servers || !browser) throw new Error('The e2e servers are not running');
+    return { servers, browser };
+  };
+
+  return {
+    get portal() {
+      return required().servers.portal;
+    },
+    get appUrl() {
+      return required().servers.app.url;
+    },
+    get portalUrl() {
+      return required().servers.portalUrl;
+    },
+    async open(options = {}) {
+      const { servers: running, browser: chromium } = required();
+      const context = await chromium.newContext({ viewport: options.viewport ?? PORTRAIT });
+      const problems: Problems = {
+        consoleErrors: [],
+        pageErrors: [],
+        leftLoopback: [],
+        extraPages: [],
+      };
+      opened.push({ context, problems });
+
+      // Nothing leaves this machine, from the app or from any frame in it.
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (staysOnLoopback(url)) return route.continue();
+        problems.leftLoopback.push(url);
+        return route.abort('blockedbyclient');
+      });
+      const page = await context.newPage();
+      // Every navigation stays inside the app's frame: no other page may open.
+      context.on('page', (other) => problems.extraPages.push(other.url() || '(blank)'));
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() === 'error') {
+          const { url, lineNumber } = message.location();
+          problems.consoleErrors.push(`${message.text()} (${url}:${lineNumber})`);
+        }
+      });
+      page.on('pageerror', (error) => problems.pageErrors.push(String(error.stack ?? error)));
+
+      if (options.clock) await page.clock.install();
+      await options.beforeOpen?.(context);
+      await page.goto(running.app.url, { waitUntil: 'commit' });
+      const app = new AppPage(page, context, running.portalUrl, options.clock === true);
+      if (options.ready !== false) await app.ready();
+      return app;
+    },
+  };
+}
+
+/** The app in one browser page, and what the tests look at. */
+export class AppPage {
+  readonly frameElement: Locator;
+  readonly frame: FrameLocator;
+  readonly loading: Locator;
+  readonly loadingDrawing: Locator;
+  readonly percentage: Locator;
+  readonly offline: Locator;
+  readonly retry: Locator;
+  readonly notice: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly portalUrl: string,
+    private readonly clock: boolean,
+  ) {
+    this.frameElement = page.locator('iframe[title="Vantre Omnaro"]');
+    this.frame = page.frameLocator('iframe[title="Vantre Omnaro"]');
+    this.loading = page.getByTestId('loading-page');
+    this.loadingDrawing = page.getByTestId('loading-page-drawing');
+    this.percentage = page.getByTestId('loading-percentage');
+    this.offline = page.getByTestId('error-page');
+    this.retry = page.getByTestId('retry-button');
+    this.notice = page.getByTestId('notice');
+  }
+
+  /** Waits until the loading overlay has gone and the portal's start page shows. */
+  async ready(): Promise<void> {
+    await this.frame.getByTestId('start-heading').waitFor();
+    await this.loading.waitFor({ state: 'detached' });
+  }
+
+  /**
+   * Lets the reachability checker's next scheduled test run: a jump of the
+   * clock where it is installed, the real interval where not.
+   */
+  async passCheckInterval(): Promise<void> {
+    if (this.clock) await this.page.clock.fastForward(CHECK_INTERVAL_MS);
+    else await this.page.waitForTimeout(CHECK_INTERVAL_MS);
+  }
+
+  /** Takes the network away and waits for the offline overlay. */
+  async goOffline(): Promise<void> {
+    await this.context.setOffline(true);
+    await this.passCheckInterval();
+    await this.offline.waitFor();
+  }
+
+  /** The frame's document address, as the browser has it. */
+  frameUrl(): string {
+    const frame = this.page.frames().find((f) => f !== this.page.mainFrame());
+    return frame?.url() ?? '';
+  }
+
+  /** The topmost element of the app at a point of the viewport, and whether it lies inside `testId`. */
+  async hitsAt(x: number, y: number, testId: string): Promise<boolean> {
+    return this.page.evaluate(
+      ([px, py, id]) => document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`) != null,
+      [x, y, testId] as const,
+    );
+  }
+}
+
+/** The bounding box of a locator, failing clearly when it has none. */
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return box;
+}
+
+/** The centre of a locator's box. */
+export async function centreOf(locator: Locator) {
+  const box = await boxOf(locator);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
+export async function waitUntil(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
