@@ -1,0 +1,13 @@
+// The fault soak runs under Jest with the app's own module mappings (the
+// loopback TCP stand-in among them) and an environment that lets it see the
+// unhandled rejections that it provokes; it prints figures and fails on any
+// broken invariant.
+const base = require('./jest.config');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  roots: ['<rootDir>/soak'],
+  testMatch: ['**/*.soak.ts'],
+  testEnvironment: '<rootDir>/soak/rejection_capture_env.js',
+};
