@@ -5,15 +5,21 @@
 //   schedules one rebuild for the next animation frame, however many writes
 //   come before it (both of a reset's writes land in the same rebuild).
 // - A rebuild with `showing` true unmounts the cover, which stops its fade.
-// - A rebuild with `showing` false mounts a cover if there is none, with a new
-//   OverlayFade drawn at its target at once; an existing cover is handed the
-//   target again (its effect calls moveTo, which ignores an unchanged one).
-// - A completed transition writes `showing` := true.
+// - A rebuild with `showing` false mounts a cover if there is none, or if the
+//   controller has reset since the cover was mounted (the cover is keyed by the
+//   reset count), with a new OverlayFade drawn at its target at once; an
+//   existing cover is handed the target again (its effect calls moveTo, which
+//   ignores an unchanged one).
+// - A cover mounted at opacity 0 has nothing to fade and completes at once.
+// - A completed transition writes `showing` := true, unless the controller has
+//   reset since its cover was mounted.
 import { loadingOpacityTarget, OverlayFade } from '../src/pages/loading_fade';
 import type { WebController } from '../src/web.controller';
 
 export interface Cover {
   readonly fade: OverlayFade;
+  /** The controller's reset count when the cover was mounted. */
+  readonly reset: number;
   /** The opacity drawn right now, as the Animated value reports it. */
   opacity: number;
   target: number;
@@ -57,15 +63,19 @@ export class LoadingOverlayDriver {
       this.unmount();
     } else {
       const target = loadingOpacityTarget(this.controller.loaded);
+      if (this.cover !== null && this.cover.reset !== this.controller.resets) this.unmount();
       if (this.cover === null) {
         const fade = new OverlayFade(target);
-        const cover: Cover = { fade, opacity: target, target };
+        const cover: Cover = { fade, reset: this.controller.resets, opacity: target, target };
         fade.opacity.addListener(({ value }) => {
           cover.opacity = value;
         });
         this.cover = cover;
+        this.moveTo(cover, target);
+        if (fade.settledAt(0)) this.faded(cover);
+      } else {
+        this.moveTo(this.cover, target);
       }
-      this.moveTo(this.cover, target);
     }
     this.onRebuilt(this.rebuilds);
   }
@@ -73,15 +83,15 @@ export class LoadingOverlayDriver {
   private moveTo(cover: Cover, target: number): void {
     const changed = target !== cover.target;
     cover.target = target;
-    cover.fade.moveTo(target, this.faded);
+    cover.fade.moveTo(target, () => this.faded(cover));
     if (changed && this.transitionRunning) this.transitionsStarted += 1;
   }
 
-  /** What LoadingPage's completion callback does: the overlay has gone. */
-  private readonly faded = () => {
+  /** What LoadingPage's completion callback does: the overlay has gone, unless a reset came since. */
+  private faded(cover: Cover): void {
     this.transitionsCompleted += 1;
-    this.controller.showing = true;
-  };
+    if (this.controller.resets === cover.reset) this.controller.showing = true;
+  }
 
   private unmount(): void {
     const cover = this.cover;

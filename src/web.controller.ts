@@ -72,6 +72,8 @@ export class WebController {
   private readonly errorValue: Observable<boolean>;
   /** Mirrors the checker's status stream; only the connectivity reaction reads it. */
   private readonly connected: Observable<boolean>;
+  /** Counts the resets that put the loading overlay back over a reload. */
+  private readonly resetsValue = new Observable<number>(0);
   private readonly notices: Notices;
   private subscriptions: Unsubscribe[] = [];
 
@@ -109,6 +111,15 @@ export class WebController {
 
   get loaded(): boolean {
     return this.percentageLoading === 100;
+  }
+
+  /**
+   * How many resets have covered the portal again. A reset that comes while the
+   * loading overlay is still fading leaves `showing` false, so this is how the
+   * overlay tells that it must start over, at once and at full opacity.
+   */
+  get resets(): number {
+    return this.resetsValue.value;
   }
 
   onInit(): void {
@@ -152,6 +163,7 @@ export class WebController {
     // back at full opacity and 0 %.
     this.showing = false;
     this.percentageLoading = 0;
+    this.resetsValue.value = this.resetsValue.value + 1;
     const handle = this.webViewController;
     if (handle) await handle.reload();
   }

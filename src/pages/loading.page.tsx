@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { ReactiveView } from '../platform/reactive';
@@ -21,28 +21,34 @@ const BRAND_WIDTH = 60;
  */
 export function LoadingPage() {
   const controller = Registry.lookup(WebController);
-  const onFaded = useMemo(() => overlayGone(controller), [controller]);
   return (
     <ReactiveView
       build={() =>
         controller.showing ? null : (
-          <LoadingCover target={loadingOpacityTarget(controller.loaded)} onFaded={onFaded} />
+          // A reset mounts a fresh cover, even in mid-fade when `showing` was
+          // still false: the reloading page is covered at once, at full opacity.
+          <LoadingCover
+            key={controller.resets}
+            controller={controller}
+            reset={controller.resets}
+            target={loadingOpacityTarget(controller.loaded)}
+          />
         )
       }
     />
   );
 }
 
-/** What a completed transition does: the overlay has gone, in either direction. */
-function overlayGone(controller: WebController): () => void {
-  return () => {
-    controller.showing = true;
-  };
+/** What a completed transition does, in either direction: the overlay has gone. */
+function overlayGone(controller: WebController, reset: number): void {
+  if (controller.resets === reset) controller.showing = true;
 }
 
 interface LoadingCoverProps {
+  controller: WebController;
+  /** The controller's reset count when this cover was shown. */
+  reset: number;
   target: number;
-  onFaded: () => void;
 }
 
 /**
@@ -51,9 +57,17 @@ interface LoadingCoverProps {
  * touch at any opacity, 0 included: the touch shield around the fading
  * drawing is never faded itself.
  */
-const LoadingCover = memo(function LoadingCover({ target, onFaded }: LoadingCoverProps) {
+const LoadingCover = memo(function LoadingCover({ controller, reset, target }: LoadingCoverProps) {
   const [fade] = useState(() => new OverlayFade(target));
+  // A completed transition removes the overlay, unless a reset has covered
+  // the portal again since: that reset's cover takes over.
+  const onFaded = useCallback(() => overlayGone(controller, reset), [controller, reset]);
   useEffect(() => fade.moveTo(target, onFaded), [fade, target, onFaded]);
+  useEffect(() => {
+    // Shown anew on a page that has already loaded, it is drawn at 0 with no
+    // transition to complete: left there it would block every touch unseen.
+    if (fade.settledAt(0)) onFaded();
+  }, [fade, onFaded]);
   useEffect(() => () => fade.stop(), [fade]);
   return (
     <View testID="loading-page" style={styles.shield}>

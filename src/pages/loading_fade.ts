@@ -45,6 +45,11 @@ export class OverlayFade {
     });
   }
 
+  /** Whether the overlay is drawn at `opacity` with no transition under way. */
+  settledAt(opacity: number): boolean {
+    return this.running === null && this.target === opacity;
+  }
+
   /**
    * Stops a transition under way without completing it. The target is
    * forgotten, so that moving to it again starts a fresh transition.

@@ -1,7 +1,5 @@
-// Two faults found by the fault soak (npm run soak), where the controller's
-// reset and the loading overlay's fade meet. Marked `failing` while the faults
-// stand: each test states what should happen, and Jest reports it as soon as
-// it starts to pass, so that the mark can be removed with the fix.
+// Where the controller's reset meets the loading overlay's fade: two faults
+// the fault soak (npm run soak) found, kept here as plain tests.
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -55,7 +53,7 @@ const opacity = () =>
 // silent since the overlay has not gone yet, and 0 %, which only turns the
 // fade around: the overlay comes back over 500 ms instead of at once, and when
 // that return completes it removes itself, uncovering the page it is reloading.
-test.failing.each([
+test.each([
   ['fading out', [100]],
   ['returning after a drop in mid-fade', [100, 30]],
 ])(
@@ -83,7 +81,7 @@ test.failing.each([
 // reload answered at once) makes the overlay come back drawn at its target, 0,
 // with no transition. No transition ever completes, so `showing` stays false:
 // the overlay stays, invisible, taking every touch, until progress changes again.
-test.failing('an overlay shown anew while already loaded still goes away', async () => {
+test('an overlay shown anew while already loaded still goes away', async () => {
   progress(100);
   advance(600);
   expect(shown()).toBe(false);
