@@ -46,6 +46,12 @@ test('the loading overlay shows 0 %, then 100 %, fades out in about 500 ms and l
   expect(await app.loadingDrawing.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
 
   await app.ready();
+  // The recorder's frame after the removal may still be to come.
+  await page.waitForFunction(() => {
+    const samples = (window as unknown as { __overlayTrace: Sample[] }).__overlayTrace;
+    const at100 = samples.findIndex((s) => s.label === '100%');
+    return at100 >= 0 && samples.slice(at100).some((s) => s.opacity === null);
+  });
   const trace = await page.evaluate(
     () => (window as unknown as { __overlayTrace: Sample[] }).__overlayTrace,
   );
