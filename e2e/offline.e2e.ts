@@ -5,29 +5,37 @@ import { boxOf, centreOf, appSuite, waitUntil, type AppPage } from './support/ap
 
 const suite = appSuite();
 
-/** Runs in the app's page before its scripts: counts the notices that have been put on screen. */
-function countNotices() {
+interface NoticeLog {
+  /** How many notices have been put on screen. */
+  count: number;
+  /** Where each one's top edge was when it appeared. */
+  firstTops: number[];
+}
+
+/** Runs in the app's page before its scripts: logs the notices that are put on screen. */
+function logNotices() {
   if (window.top !== window) return;
   const seen = new WeakSet<Element>();
-  const state = { count: 0 };
-  (window as unknown as { __notices: typeof state }).__notices = state;
+  const log: NoticeLog = { count: 0, firstTops: [] };
+  (window as unknown as { __notices: NoticeLog }).__notices = log;
   new MutationObserver(() => {
     for (const notice of Array.from(document.querySelectorAll('[data-testid="notice"]'))) {
       if (!seen.has(notice)) {
         seen.add(notice);
-        state.count += 1;
+        log.count += 1;
+        log.firstTops.push(notice.getBoundingClientRect().top);
       }
     }
   }).observe(document, { subtree: true, childList: true });
 }
 
-const noticesShown = (app: AppPage) =>
-  app.page.evaluate(() => (window as unknown as { __notices: { count: number } }).__notices.count);
+const noticeLog = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __notices: NoticeLog }).__notices);
 
 async function openOffline() {
   const app = await suite.open({
     clock: true,
-    beforeOpen: (context) => context.addInitScript(countNotices),
+    beforeOpen: (context) => context.addInitScript(logNotices),
   });
   await app.goOffline();
   return app;
@@ -68,26 +76,25 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
   await page.getByText('Atención!', { exact: true }).waitFor();
   await page.getByText('Sigues sin conexión a internet', { exact: true }).waitFor();
   // It enters from above the top edge and settles right below it.
-  const entering = await boxOf(app.notice);
-  expect(entering.y).toBeLessThan(0);
+  expect((await noticeLog(app)).firstTops[0]).toBeLessThan(0);
   await waitUntil('the notice has settled at the top edge', async () => {
     const { y } = await boxOf(app.notice);
     return Math.abs(y) < 0.5;
   });
   expect((await boxOf(app.notice)).width).toBe(page.viewportSize()!.width);
 
-  // A press while it is up changes nothing: no test, no second notice later.
+  // A press while it is up changes nothing: no second notice, now or after it.
   await app.retry.click();
   await app.notice.waitFor({ state: 'detached', timeout: 3_000 });
   await page.waitForTimeout(700);
   expect(await app.notice.count()).toBe(0);
-  expect(await noticesShown(app)).toBe(1);
+  expect((await noticeLog(app)).count).toBe(1);
   await app.offline.waitFor();
 
   // Once it has gone, a press shows it again.
   await app.retry.click();
   await app.notice.waitFor();
-  expect(await noticesShown(app)).toBe(2);
+  expect((await noticeLog(app)).count).toBe(2);
 });
 
 test('the connection coming back removes the overlay by itself and reloads the portal under the loading overlay', async () => {
