@@ -33,10 +33,20 @@ export function LogoWidget() {
 }
 
 const RADIUS = 20;
+// The image stops a pixel inside the outline, under the border: were both
+// edges smoothed at the same pixels, the logo's colour would fringe the corners.
+const IMAGE_INSET = 1;
 
 const styles = StyleSheet.create({
   badge: { marginVertical: 40, borderRadius: RADIUS, overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
+  image: {
+    position: 'absolute',
+    top: IMAGE_INSET,
+    left: IMAGE_INSET,
+    right: IMAGE_INSET,
+    bottom: IMAGE_INSET,
+    borderRadius: RADIUS - IMAGE_INSET,
+  },
   border: {
     ...StyleSheet.absoluteFill,
     borderRadius: RADIUS,
