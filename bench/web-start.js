@@ -21,47 +21,13 @@
 'use strict';
 
 const { chromium } = require('playwright-core');
-const { execFileSync } = require('node:child_process');
-
-const LAUNCH_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const { chromiumPath, LAUNCH_ARGS, staysOnLoopback } = require('../scripts/chromium');
 
 // A phone-sized window: the app is laid out for one.
 const VIEWPORT = { width: 412, height: 915 };
 const WAIT_MS = 20_000;
 // How long to wait for the element entry once the frame that paints the text has run.
 const ELEMENT_ENTRY_GRACE_MS = 1_000;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopbackRequest(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:') {
-    return false;
-  }
-  return LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-}
-
-function findChromium() {
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium is not on the PATH (this bench never downloads a browser)');
-  }
-}
 
 /** Runs in the page, before its own scripts. */
 function watchFirstShow(target) {
@@ -135,7 +101,7 @@ function watchFirstShow(target) {
  */
 async function openBrowser() {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: LAUNCH_ARGS,
   });
@@ -147,7 +113,7 @@ async function openBrowser() {
       // Nothing but loopback, for the page and every frame inside it.
       await context.route('**/*', (route) => {
         const address = route.request().url();
-        if (isLoopbackRequest(address)) return route.continue();
+        if (staysOnLoopback(address)) return route.continue();
         blocked.push(address);
         return route.abort('blockedbyclient');
       });
@@ -178,4 +144,4 @@ async function openBrowser() {
   };
 }
 
-module.exports = { openBrowser, isLoopbackRequest };
+module.exports = { openBrowser };

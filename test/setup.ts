@@ -6,6 +6,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// There is no native animation driver under Jest; driving animations in JS
-// lets tests read the values that would be drawn.
+// Under Jest the preset's stand-in for the native animation module ends every
+// native animation after a frame without moving the value; the JS driver
+// animates frame by frame under the fake timers, so tests read what is drawn.
 jest.mock('../src/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));

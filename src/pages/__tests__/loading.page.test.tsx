@@ -12,11 +12,6 @@ import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
 import type { WebController } from '../../web.controller';
 import { LoadingPage } from '../loading.page';
 
-// The preset's stand-in for the native animation module ends every native
-// animation after one frame without moving the value; the JS driver animates
-// frame by frame under the fake timers, as the device does.
-jest.mock('../../platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
-
 const evenHidden = { includeHiddenElements: true };
 
 let controller: WebController;

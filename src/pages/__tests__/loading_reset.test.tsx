@@ -13,8 +13,6 @@ import { Registry } from '../../platform/registry';
 import type { WebController } from '../../web.controller';
 import { LoadingPage } from '../loading.page';
 
-jest.mock('../../platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
-
 const evenHidden = { includeHiddenElements: true };
 
 let controller: WebController;

@@ -1,0 +1,3 @@
+export declare const LAUNCH_ARGS: readonly string[];
+export declare function chromiumPath(): string;
+export declare function staysOnLoopback(address: string): boolean;
