@@ -253,6 +253,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ['a path only', '/isapp/'],
       ['a missing colon', 'https//127.0.0.1/isapp/'],
       ['no host', 'https://'],
+      ['a space in the host', 'http://exa mple.org'],
       ['an empty scheme', '://127.0.0.1/'],
       ['plain text', 'not an address'],
       ['nothing', ''],
