@@ -39,6 +39,10 @@ export interface NativeViewState {
 
 export type WebViewReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
+/** A renderer that dies is replaced at most this many times within `RENDERER_DEATH_WINDOW_MS`. */
+const RENDERER_REPLACEMENTS = 3;
+const RENDERER_DEATH_WINDOW_MS = 60_000;
+
 /**
  * Everything the portal's web view knows and does, between react-native-webview
  * and the rest of the app: it turns the library's events into the app's reports,
@@ -58,6 +62,10 @@ export class NativeWebViewSession {
   private backAvailable = false;
   // Whether 100 has been reported for the load under way.
   private completed = false;
+  // When the renderers died, within the last RENDERER_DEATH_WINDOW_MS.
+  private deaths: number[] = [];
+  // Whether the current native view's renderer is dead and was left so.
+  private dead = false;
 
   constructor(
     initialAddress: string,
@@ -159,15 +167,35 @@ export class NativeWebViewSession {
   readonly onShouldStartLoadWithRequest = (request: { url: string }): boolean =>
     loadsInView(request.url);
 
-  /** The renderer of the view of `generation` died; a new native view takes over. */
+  /**
+   * The renderer of the view of `generation` died. A new native view takes
+   * over on the last address, unless renderers keep dying: past
+   * RENDERER_REPLACEMENTS deaths within RENDERER_DEATH_WINDOW_MS the dead view
+   * is left as it is and the load counts as failed, which brings up the
+   * offline screen. The next reload or loadAddress (a retry, the connection
+   * coming back) gives the portal a new view again.
+   */
   rendererGone(generation: number): void {
     // iOS reports a terminated content process also when the view is torn
     // down, which happens to the old view when it is replaced and to the
     // current one when the component unmounts: neither is a crash.
-    if (!this.mounted || generation !== this.view.generation) return;
+    if (!this.mounted || generation !== this.view.generation || this.dead) return;
     this.backAvailable = false;
     this.completed = false;
-    this.show({ uri: this.address ?? this.view.source.uri }, generation + 1);
+    const now = Date.now();
+    this.deaths = [...this.deaths.filter((at) => now - at < RENDERER_DEATH_WINDOW_MS), now];
+    if (this.deaths.length <= RENDERER_REPLACEMENTS) {
+      this.replaceView(this.address ?? this.view.source.uri);
+      return;
+    }
+    this.dead = true;
+    this.reports.onLoadError({
+      code: -1,
+      domain: 'renderer',
+      type: 'unknown',
+      description: `the web view's renderer stopped ${this.deaths.length} times within ${RENDERER_DEATH_WINDOW_MS / 1000} s; the view is left until the page is loaded anew`,
+      failingAddress: this.address,
+    });
   }
 
   // ---- The handle's operations ----
@@ -176,10 +204,13 @@ export class NativeWebViewSession {
   // nothing to drive, and the new view loads the page by itself.
   private reload(): void {
     this.completed = false;
-    this.commands?.reload();
+    if (this.dead) this.replaceView(this.address ?? this.view.source.uri);
+    else this.commands?.reload();
   }
 
+  // A dead view has no history to go back in (canGoBack is false after a death).
   private goBack(): void {
+    if (this.dead) return;
     this.completed = false;
     this.commands?.goBack();
   }
@@ -198,6 +229,10 @@ export class NativeWebViewSession {
    */
   private load(address: string): void {
     this.completed = false;
+    if (this.dead) {
+      this.replaceView(address);
+      return;
+    }
     if (address === this.address && this.commands) {
       this.commands.reload();
       return;
@@ -224,6 +259,17 @@ export class NativeWebViewSession {
     // (Android, before the first commit) tells nothing.
     if (typeof url === 'string') this.address = url === '' ? undefined : url;
     if (typeof canGoBack === 'boolean') this.backAvailable = canGoBack;
+  }
+
+  /**
+   * A new native view on `address`. It shows nothing else, so `address` is
+   * the current one from now on, even before the view reports it: a load error
+   * raised before then is about this address.
+   */
+  private replaceView(address: string): void {
+    this.dead = false;
+    this.address = address;
+    this.show({ uri: address }, this.view.generation + 1);
   }
 
   private show(source: PageSource, generation: number): void {

@@ -22,7 +22,9 @@ const ignoreDownload = () => {};
 /**
  * The portal's web view on Android and iOS, over react-native-webview. The
  * native view is created once and lives for the run; only if its renderer
- * dies is it replaced, on the last address, behind the same handle.
+ * dies is it replaced, on the last address, behind the same handle (three
+ * times a minute at most; past that the load counts as failed until the page
+ * is loaded anew).
  */
 export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new NativeWebViewSession(props.initialAddress, props));

@@ -393,6 +393,74 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(Commands.reload.mock.calls).toEqual([[second]]);
     });
 
+    describe('a renderer that keeps dying', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      /** Kills the current view's renderer every `everyMs`, `times` times. */
+      function killRepeatedly(times: number, everyMs: number) {
+        for (let i = 0; i < times; i += 1) {
+          if (i > 0) jest.advanceTimersByTime(everyMs);
+          const view = currentNativeView();
+          raise(view, death.event, { ...navigation(OTHER), ...death.fields });
+        }
+      }
+
+      test.each([
+        // Three in any minute are replaced; a fourth within it is not.
+        ['10 s', 4, 3, 10_000],
+        ['19 s', 4, 3, 19_000],
+        ['21 s', 8, 8, 21_000],
+      ])('killed every %s, %d times: %d new views', (_every, times, replaced, everyMs) => {
+        const { onLoadError } = renderPortal();
+        killRepeatedly(times, everyMs);
+        expect(nativeViews).toHaveLength(1 + replaced);
+        expect(onLoadError).toHaveBeenCalledTimes(times - replaced);
+      });
+
+      test('past the bound the load fails, once, and a reload or a new address brings a new view', async () => {
+        const { handle, onLoadError, onCreated } = renderPortal();
+        finish(currentNativeView(), OTHER, true);
+        killRepeatedly(4, 1_000);
+        const dead = currentNativeView();
+        expect(nativeViews).toHaveLength(4);
+        expect(onLoadError.mock.calls).toEqual([
+          [expect.objectContaining({ type: 'unknown', failingAddress: OTHER })],
+        ]);
+        // The dead view's teardown report, or a second one, changes nothing.
+        raise(dead, death.event, { ...navigation(OTHER), ...death.fields });
+        expect(onLoadError).toHaveBeenCalledTimes(1);
+        expect(await handle.canGoBack()).toBe(false);
+        await handle.goBack();
+        expect(Commands.goBack).not.toHaveBeenCalled();
+
+        // A retry reloads: a new view on the last address.
+        await handle.reload();
+        await settle();
+        const revived = currentNativeView();
+        expect(revived).not.toBe(dead);
+        expect(source(revived).uri).toBe(OTHER);
+        expect(Commands.reload).not.toHaveBeenCalled();
+
+        // Dying again within the minute fails again at once; the start page is
+        // then loaded in a new view, and is the current address straight away.
+        raise(revived, death.event, { ...navigation(OTHER), ...death.fields });
+        expect(onLoadError).toHaveBeenCalledTimes(2);
+        await handle.loadAddress(START);
+        await settle();
+        expect(source(currentNativeView()).uri).toBe(START);
+        expect(await handle.currentAddress()).toBe(START);
+        expect(mountedNativeViews()).toEqual([currentNativeView()]);
+        expect(onCreated).toHaveBeenCalledTimes(1);
+
+        // A minute on, a death is replaced as before.
+        jest.advanceTimersByTime(60_000);
+        raise(currentNativeView(), death.event, { ...navigation(START), ...death.fields });
+        expect(source(currentNativeView()).uri).toBe(START);
+        expect(onLoadError).toHaveBeenCalledTimes(2);
+      });
+    });
+
     test('a view torn down (replaced, or at unmount) is not re-created', () => {
       const { unmount } = renderPortal();
       const first = currentNativeView();
