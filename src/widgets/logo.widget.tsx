@@ -25,7 +25,14 @@ export function LogoWidget() {
   const side = logoSide(window.width, window.height);
   return (
     <View testID="logo-badge" style={[styles.badge, { width: side, height: side }]}>
-      <Image source={LOGO} resizeMode="cover" style={styles.image} />
+      {/* Sized explicitly: a packaged image otherwise takes the asset's own size
+          (512 by 512), which wins over the four insets, and shows only a corner. */}
+      <Image
+        testID="logo-image"
+        source={LOGO}
+        resizeMode="cover"
+        style={[styles.image, { width: side - 2 * IMAGE_INSET, height: side - 2 * IMAGE_INSET }]}
+      />
       {/* Drawn over the image's edge, along the same rounded outline. */}
       <View style={styles.border} />
     </View>
@@ -43,8 +50,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: IMAGE_INSET,
     left: IMAGE_INSET,
-    right: IMAGE_INSET,
-    bottom: IMAGE_INSET,
     borderRadius: RADIUS - IMAGE_INSET,
   },
   border: {

@@ -44,6 +44,15 @@ describe('LogoWidget', () => {
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ testUri: expect.stringMatching(/assets\/logo\.png$/) });
     expect(image.props.resizeMode).toBe('cover');
+    // The badge's size, a pixel in under the border on each side: a packaged
+    // image's own size (its source's) would win over insets alone.
+    expect(styleOf('logo-image')).toMatchObject({
+      position: 'absolute',
+      top: 1,
+      left: 1,
+      width: 238,
+      height: 238,
+    });
   });
 });
 
