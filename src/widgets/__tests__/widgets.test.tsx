@@ -97,30 +97,16 @@ describe('RaisedButton', () => {
 });
 
 describe('ScrollViewWidget', () => {
-  test('its content box is at least as large as the space the page offers, and follows it', () => {
+  test('its content box grows to the space the page offers from the first frame, without a measure', () => {
     render(
       <ScrollViewWidget testID="scroll">
         <View testID="column" />
       </ScrollViewWidget>,
     );
-    const scroll = screen.getByTestId('scroll');
     expect(screen.getByTestId('column')).toBeTruthy();
-
-    fireEvent(scroll, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('scroll').props.contentContainerStyle)).toEqual({
-      minWidth: 360,
-      minHeight: 700,
-    });
-
-    // Rotated: the minimum follows the new space.
-    fireEvent(scroll, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 700, height: 330 } },
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('scroll').props.contentContainerStyle)).toEqual({
-      minWidth: 700,
-      minHeight: 330,
-    });
+    // Before any layout event has come back.
+    const scroll = screen.getByTestId('scroll');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toEqual({ flexGrow: 1 });
+    expect(scroll.props.horizontal).toBeFalsy();
   });
 });
