@@ -1,11 +1,7 @@
 import { useLocales } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { followLocales, initialLayout } from './locale_direction';
 import { ErrorPage } from './pages/error.page';
@@ -13,6 +9,7 @@ import { HomePage } from './pages/home.page';
 import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext } from './platform/back_chain';
 import { exitApp, listenToBackKey } from './platform/back_key';
+import { DeviceInsetsProvider } from './platform/device_insets';
 import { NoticeHost } from './platform/notice';
 import { NavigationBarBackdrop } from './platform/system_bars';
 import type { Theme } from './theme';
@@ -29,15 +26,18 @@ export function App({ theme }: AppProps) {
   const direction = useLayoutDirection();
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <DeviceInsetsProvider>
       <View
         testID="app-root"
         style={[styles.fill, { direction, backgroundColor: theme.pageBackground }]}
       >
         <RootPage />
+        {/* Over all three layers and outside the safe area: the notice places
+            itself just below the status bar, across the whole width. */}
+        <NoticeHost />
         <NavigationBarBackdrop />
       </View>
-    </SafeAreaProvider>
+    </DeviceInsetsProvider>
   );
 }
 
@@ -79,7 +79,6 @@ function RootPage() {
           <Layer>
             <ErrorPage />
           </Layer>
-          <NoticeHost />
         </View>
       </SafeAreaView>
     </BackChainContext.Provider>

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { App } from '../app';
 import { listenToBackKey } from '../platform/back_key';
+import { showNotice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { theme } from '../theme';
 import { WebController } from '../web.controller';
@@ -65,6 +67,30 @@ describe('App', () => {
     mockLocales = [{ languageTag: 'es-ES', languageCode: 'es' }];
     view.rerender(<App theme={theme} />);
     expect(directionOf()).toBe('ltr');
+  });
+
+  test('draws the notice outside the safe area, over the three layers', () => {
+    jest.useFakeTimers();
+    try {
+      render(<App theme={theme} />);
+      act(() =>
+        showNotice({
+          title: 'Atención!',
+          message: 'Sigues sin conexión a internet',
+          backgroundColor: '#D32F2F',
+          edge: 'top',
+          displayMs: 2000,
+        }),
+      );
+      expect(screen.getByTestId('notice')).toBeTruthy();
+      // Inside the safe area it would be inset by the status bar twice.
+      const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+      expect(within(safeArea).queryByTestId('notice')).toBeNull();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByTestId('notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

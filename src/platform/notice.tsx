@@ -35,6 +35,8 @@ const SLIDE_MS = 300;
 const SLIDE_EASING = Easing.out(Easing.circle);
 const PULSE_MS = 1000;
 const SWIPE_DISMISS_DISTANCE = 20;
+// Between the texts and the notice's far end.
+const CONTENT_END = 16;
 // Until the notice has been measured, slide from far enough above the edge.
 const UNMEASURED_HEIGHT = 120;
 
@@ -49,7 +51,11 @@ export interface NoticeHostProps {
   queue?: NoticeQueue;
 }
 
-/** Draws the current notice over the whole app. Everything else stays usable. */
+/**
+ * Draws the current notice over the whole app. Everything else stays usable.
+ * Place it over the whole window, not inside the safe area: the notice keeps
+ * clear of the system bars itself.
+ */
 export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
   const active = useSyncExternalStore(
     useCallback((onChange: () => void) => queue.onChange(onChange), [queue]),
@@ -108,8 +114,14 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
       onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.banner,
+        // Just inside the status bar (or the bottom bar), across the whole
+        // width; only the content keeps clear of side bars and cut-outs.
         fromTop ? { top: insets.top } : { bottom: insets.bottom },
-        { left: insets.left, right: insets.right, backgroundColor: notice.backgroundColor },
+        {
+          paddingLeft: insets.left,
+          paddingRight: CONTENT_END + insets.right,
+          backgroundColor: notice.backgroundColor,
+        },
         { transform: [{ translateY }] },
       ]}
       {...panResponder.panHandlers}
@@ -158,8 +170,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
+    left: 0,
+    right: 0,
     paddingVertical: 12,
-    paddingRight: 16,
   },
   iconColumn: {
     width: 42,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isDismissSwipe, NoticeHost } from '../notice';
 import { NoticeQueue, type Notice } from '../notice_queue';
@@ -47,6 +48,29 @@ describe('NoticeHost', () => {
     expect(translateY()).toBeLessThan(0);
     advance(150);
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  test('sits just below the status bar across the whole width; only its content keeps clear of the sides', () => {
+    const queue = new NoticeQueue();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 48, bottom: 0, left: 32 }}>
+        <NoticeHost queue={queue} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => queue.show(notice));
+    const style = () => StyleSheet.flatten(screen.getByTestId('notice').props.style);
+    // Entering from wholly above the screen's top edge, status bar included.
+    expect(translateY()).toBeLessThanOrEqual(-(120 + 24));
+    advance(300);
+    expect(style()).toMatchObject({
+      position: 'absolute',
+      top: 24,
+      left: 0,
+      right: 0,
+      paddingLeft: 32,
+      paddingRight: 16 + 48,
+    });
+    expect(translateY()).toBeCloseTo(0);
   });
 
   test('a tap does nothing; the host lets touches through around the notice', () => {
