@@ -1,4 +1,4 @@
-// iOS and the web have no system navigation bar to style or paint.
+// iOS has no system navigation bar to style or paint.
 
 export function applyNavigationBarStyle(): void {}
 
