@@ -19,6 +19,11 @@
 //   the splash background behind the bar, and only the app's own painting
 //   gives the bar its colour.
 //
+// The status bar gets dark icons in the same themes (`android:windowLightStatusBar`).
+// Under edge-to-edge it is transparent over the app's light page, and React
+// Native's set-up leaves its icons to the theme: without this they would be
+// white on near-white. The app asks for dark icons again at run time.
+//
 // Options: { color: '#RRGGBB' }.
 
 const { AndroidConfig, withAndroidColors, withAndroidStyles } = require('expo/config-plugins');
@@ -43,12 +48,20 @@ function setThemeItems(styles, themeName) {
     value: `@color/${COLOR_NAME}`,
   });
   // Light icons, drawn for a dark bar.
-  return AndroidConfig.Styles.assignStylesValue(styles, {
+  styles = AndroidConfig.Styles.assignStylesValue(styles, {
     add: true,
     parent,
     name: 'android:windowLightNavigationBar',
     value: 'false',
     targetApi: '27',
+  });
+  // Dark status bar icons, what the system shows a light app.
+  return AndroidConfig.Styles.assignStylesValue(styles, {
+    add: true,
+    parent,
+    name: 'android:windowLightStatusBar',
+    value: 'true',
+    targetApi: '23',
   });
 }
 

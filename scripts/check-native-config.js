@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Generates the native projects from the app config and checks what the
 // shipped app would declare: permissions, back handling, locale changes,
-// cleartext traffic, App Transport Security and the navigation bar colour.
+// cleartext traffic, App Transport Security, the navigation bar colour and the
+// status bar icons.
 //
 //   npm run check:native
 //
@@ -210,6 +211,11 @@ async function checkAndroid(projectRoot) {
       `android: ${theme} draws light navigation bar icons`,
       items?.get('android:windowLightNavigationBar') === 'false',
       `android:windowLightNavigationBar is ${items?.get('android:windowLightNavigationBar')}`,
+    );
+    check(
+      `android: ${theme} draws dark status bar icons over the light page`,
+      items?.get('android:windowLightStatusBar') === 'true',
+      `android:windowLightStatusBar is ${items?.get('android:windowLightStatusBar')}`,
     );
   }
   const appTheme = styleItems(styles, 'AppTheme');

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './app';
-import { applyNavigationBarStyle } from './platform/system_bars';
+import { applyNavigationBarStyle, applyStatusBarStyle } from './platform/system_bars';
 import { theme } from './theme';
 
 applyNavigationBarStyle();
+applyStatusBarStyle();
 
 function Main() {
   return <App theme={theme} />;

@@ -6,3 +6,5 @@
 export { NavigationBarBackdrop } from './navigation_bar_backdrop';
 
 export function applyNavigationBarStyle(): void {}
+
+export function applyStatusBarStyle(): void {}
