@@ -8,6 +8,7 @@ import { Registry } from '../platform/registry';
 import type { PortalWebViewProps } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebController } from '../web.controller';
+import { AboveKeyboard } from '../widgets/above_keyboard.widget';
 import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
 import { ProgressBar } from '../widgets/progress_bar.widget';
 
@@ -29,8 +30,11 @@ export function HomePage() {
   return (
     // While an overlay covers the portal, screen readers see only the overlay.
     <HiddenWhenCovered testID="home-page" covered={() => controller.error || !controller.showing}>
-      <View style={styles.webView}>{webView}</View>
-      <HomeProgressBar />
+      {/* The portal's forms stay usable: its fields are not hidden by the keyboard. */}
+      <AboveKeyboard testID="home-above-keyboard">
+        <View style={styles.webView}>{webView}</View>
+        <HomeProgressBar />
+      </AboveKeyboard>
     </HiddenWhenCovered>
   );
 }

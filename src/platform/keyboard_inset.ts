@@ -1,0 +1,9 @@
+import type { Unsubscribe } from './reactive';
+
+/**
+ * iOS and the web: nothing to make room for. WKWebView moves a focused field
+ * above the keyboard itself, and a browser shrinks its own viewport.
+ */
+export function listenToKeyboardInset(_onChange: (inset: number) => void): Unsubscribe {
+  return () => {};
+}
