@@ -67,6 +67,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     // Only standard encryption (HTTPS) is used.
     config: { usesNonExemptEncryption: false },
+    // A portal page's upload field offers "Take Photo" and "Take Video"; iOS
+    // ends an app that opens the camera, the microphone or the photo library
+    // without saying why.
+    infoPlist: {
+      NSCameraUsageDescription:
+        'Vantre Omnaro usa la cámara solo cuando eliges tomar una foto o grabar un video para subirlo al portal.',
+      NSMicrophoneUsageDescription:
+        'Vantre Omnaro usa el micrófono solo para el sonido de los videos que grabas para subirlos al portal.',
+      NSPhotoLibraryAddUsageDescription:
+        'Vantre Omnaro guarda en tu fototeca las fotos y los videos que tomas para subirlos al portal.',
+    },
   },
   android: {
     package: 'com.vantreomnaro.portal',
@@ -99,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // plugin writes.
     ['./plugins/with-navigation-bar-color', { color: NAVIGATION_BAR_COLOR }],
     './plugins/with-adaptive-icon-inset',
+    // The camera for a page's upload field, on Android 11 and later.
+    './plugins/with-capture-queries',
     [
       'expo-splash-screen',
       {

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Generates the native projects from the app config and checks what the
-// shipped app would declare: permissions, back handling, locale changes,
-// cleartext traffic, App Transport Security, the navigation bar colour and the
-// status bar icons.
+// shipped app would declare: permissions, intent queries, usage strings, back
+// handling, locale changes, cleartext traffic, App Transport Security, the
+// navigation bar colour and the status bar icons.
 //
 //   npm run check:native
 //
@@ -36,6 +36,19 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
+];
+// Usage strings a web page's camera upload field needs on iOS, written in the
+// app's language: they must give a reason ("para ...", "cuando ...").
+const CAPTURE_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+];
+const SPANISH_REASON = /\b(para|cuando)\b/;
+// The camera intents a page's upload field starts on Android.
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
 ];
 // Build types that only development builds use; they let the app reach the
 // Metro server over plain HTTP.
@@ -146,6 +159,20 @@ async function checkAndroid(projectRoot) {
     'android: INTERNET is the only permission the main manifest requests',
     requested.length === 1 && requested[0] === 'android.permission.INTERNET',
     requested.join(', '),
+  );
+
+  const queried = new Set(
+    (manifest.queries ?? []).flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) =>
+        (intent.action ?? []).map((action) => action.$['android:name']),
+      ),
+    ),
+  );
+  const unqueried = CAPTURE_ACTIONS.filter((action) => !queried.has(action));
+  check(
+    'android: the camera intents of an upload field are visible (<queries> for IMAGE_CAPTURE and VIDEO_CAPTURE)',
+    unqueried.length === 0,
+    `missing: ${unqueried.join(', ')}`,
   );
 
   const backCallbacks = [application, ...activities]
@@ -283,11 +310,15 @@ function checkIos(projectRoot) {
     !usage.some((key) => /Location/.test(key)),
     usage.join(', '),
   );
-  check(
-    'ios: no camera or microphone usage strings',
-    !usage.some((key) => /Camera|Microphone/.test(key)),
-    usage.join(', '),
-  );
+  // An upload field's "Take Photo" / "Take Video" ends the app without these.
+  for (const key of CAPTURE_USAGE_KEYS) {
+    const text = info[key];
+    check(
+      `ios: ${key} says in Spanish why the app asks`,
+      typeof text === 'string' && text.includes(APP_NAME) && SPANISH_REASON.test(text),
+      JSON.stringify(text),
+    );
+  }
 
   const ats = info.NSAppTransportSecurity ?? {};
   const arbitrary = [
