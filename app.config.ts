@@ -105,6 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
     ],
   },
+  // The web build's document is in the app's language, so a screen reader
+  // reads its texts with a Spanish voice.
+  web: { lang: 'es' },
   plugins: [
     // Listed before expo-splash-screen: it colours the splash theme that
     // plugin writes.

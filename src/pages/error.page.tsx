@@ -5,6 +5,7 @@ import { ReactiveView } from '../platform/reactive';
 import { Registry } from '../platform/registry';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
+import { inAppLanguage } from '../widgets/accessibility';
 import { LogoWidget } from '../widgets/logo.widget';
 import { preloadButtonIcons, RaisedButton } from '../widgets/raised_button.widget';
 import { ScrollViewWidget } from '../widgets/scroll_view.widget';
@@ -12,6 +13,7 @@ import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 const HEADING = '¡Sin conexión!';
 const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
 const RETRY_LABEL = 'Volver a intentar';
+const HEADING_ID = 'offline-heading';
 
 /** The offline overlay: over everything, at once, exactly while `error` is true. */
 export function ErrorPage() {
@@ -26,17 +28,33 @@ export function ErrorPage() {
 /** The overlay's content: opaque, it hides both layers beneath and takes every touch. */
 function _ErrorPage() {
   return (
-    <View testID="error-page" style={styles.page} accessibilityViewIsModal aria-modal>
+    // A modal dialog named by its heading: screen readers stay inside it, and
+    // the layers beneath are hidden from them meanwhile.
+    <View
+      testID="error-page"
+      style={styles.page}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={HEADING_ID}
+    >
       <OfflineAnnouncement />
       <ScrollViewWidget>
         <View style={styles.column}>
           <LogoWidget />
           <View style={styles.message}>
-            <Text style={[mediumHeadlineStyle, styles.centred]} accessibilityRole="header">
+            <Text
+              nativeID={HEADING_ID}
+              style={[mediumHeadlineStyle, styles.centred]}
+              accessibilityRole="header"
+              {...inAppLanguage}
+            >
               {HEADING}
             </Text>
             <View style={styles.headingGap} />
-            <Text style={[largeTitleStyle, styles.centred]}>{MESSAGE}</Text>
+            <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
+              {MESSAGE}
+            </Text>
           </View>
           <RetryButton />
           <View style={styles.closingGap} />

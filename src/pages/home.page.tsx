@@ -45,11 +45,17 @@ function HomeProgressBar() {
   return (
     <ReactiveView
       build={() => (
-        <ProgressBar testID="home-progress" value={controller.percentageLoading / 100} />
+        <ProgressBar
+          testID="home-progress"
+          label={PROGRESS_LABEL}
+          value={controller.percentageLoading / 100}
+        />
       )}
     />
   );
 }
+
+const PROGRESS_LABEL = 'Carga de la página';
 
 type WebViewReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 

@@ -5,7 +5,7 @@ import { ReactiveView } from '../platform/reactive';
 import { Registry } from '../platform/registry';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
-import { screenReaderHiding } from '../widgets/accessibility';
+import { inAppLanguage, screenReaderHiding } from '../widgets/accessibility';
 import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
 import { LogoWidget } from '../widgets/logo.widget';
 import { ProgressBar } from '../widgets/progress_bar.widget';
@@ -96,9 +96,13 @@ function _LoadingPage() {
         <View style={styles.column}>
           <LogoWidget />
           <View style={styles.credit}>
-            <Text style={[largeTitleStyle, styles.centred]}>Realizado por</Text>
+            <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
+              Realizado por
+            </Text>
             <View style={styles.creditGap} />
-            <Text style={[mediumHeadlineStyle, styles.centred]}>Quelda Software club</Text>
+            <Text style={[mediumHeadlineStyle, styles.centred]} {...inAppLanguage}>
+              Quelda Software club
+            </Text>
           </View>
           <Image
             testID="brand-image"
@@ -137,6 +141,7 @@ function LoadingProgress() {
       build={() => (
         <ProgressBar
           testID="loading-progress"
+          label={PROGRESS_LABEL}
           value={controller.percentageLoading / 100}
           height={BAR_HEIGHT}
           radius={8}
@@ -177,6 +182,7 @@ function aspectRatioOf(source: unknown): number {
   return size?.width && size.height ? size.width / size.height : 1;
 }
 
+const PROGRESS_LABEL = 'Carga del portal';
 const BAR_HEIGHT = 20;
 const GREY_400 = '#BDBDBD';
 

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { inAppLanguage } from '../widgets/accessibility';
 import { Icon, type IconName } from './icons';
 import { USE_NATIVE_DRIVER } from './animation';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
@@ -128,8 +129,12 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
     >
       {notice.icon ? <PulsingIcon name={notice.icon} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title}>{notice.title}</Text>
-        <Text style={styles.message}>{notice.message}</Text>
+        <Text style={styles.title} {...inAppLanguage}>
+          {notice.title}
+        </Text>
+        <Text style={styles.message} {...inAppLanguage}>
+          {notice.message}
+        </Text>
       </View>
     </Animated.View>
   );

@@ -6,6 +6,8 @@ import { progressBarAccessibility } from './accessibility';
 export interface ProgressBarProps {
   /** The filled share, 0 (empty) to 1 (full); values outside are drawn at the nearest end. */
   value: number;
+  /** What the bar measures, as a screen reader names it. */
+  label: string;
   /** Thickness; Material's linear indicator is 4 high. */
   height?: number;
   /** Rounds the ends; the track clips the fill to it. */
@@ -33,6 +35,7 @@ function asPercent(share: number): number {
  */
 export function ProgressBar({
   value,
+  label,
   height = 4,
   radius = 0,
   trackColor = PRIMARY_TRACK,
@@ -45,7 +48,7 @@ export function ProgressBar({
     <View
       testID={testID}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }, style]}
-      {...progressBarAccessibility(Math.round(share * 100))}
+      {...progressBarAccessibility(Math.round(share * 100), label)}
     >
       <View
         testID={testID === undefined ? undefined : `${testID}-fill`}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Icon, type IconName } from '../platform/icons';
+import { inAppLanguage } from './accessibility';
 
 export type { IconName } from '../platform/icons';
 
@@ -32,6 +33,7 @@ export function RaisedButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...inAppLanguage}
       android_ripple={RIPPLE}
       style={({ pressed }) => [
         styles.button,

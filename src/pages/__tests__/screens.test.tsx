@@ -132,3 +132,61 @@ describe('the three layers together', () => {
     expect(webViewRenders).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what a screen reader finds', () => {
+  /**
+   * Every element a screen reader speaks: texts, and elements under a label,
+   * except inside an element it speaks as one (a button) or a hidden region.
+   */
+  function spoken(): TestNode[] {
+    const withinOther = (node: TestNode) => {
+      for (let up = node.parent; up; up = up.parent) {
+        if (typeof up.type !== 'string') continue;
+        if (up.props.accessible === true || up.props.accessibilityElementsHidden === true) {
+          return true;
+        }
+      }
+      return false;
+    };
+    return screen.root.findAll(
+      (node: TestNode) =>
+        typeof node.type === 'string' &&
+        (node.type === 'Text' || node.props.accessibilityLabel != null) &&
+        !withinOther(node),
+    );
+  }
+
+  test('every progress bar has a name, the offline screen is a modal dialog named by its heading, and all of it is in Spanish', () => {
+    const controller = renderStack();
+    expect(screen.getByRole('progressbar', { name: 'Carga del portal' })).toBeTruthy();
+    // Covered for now, and so hidden from screen readers, but named all the same.
+    expect(screen.getByTestId('home-progress', evenHidden).props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Carga de la página',
+    });
+    const loading = spoken();
+    expect(loading).toHaveLength(3);
+    act(() => {
+      controller.error = true;
+    });
+    nextFrame();
+
+    const dialog = screen.getByTestId('error-page');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    const heading = screen.getByRole('header', { name: '¡Sin conexión!' });
+    expect(heading.props.nativeID).toBe(dialog.props['aria-labelledby']);
+
+    const offline = spoken();
+    // The heading, the message and the button; then the loading overlay's two
+    // texts and its bar, before the offline screen came up.
+    expect(offline).toHaveLength(3);
+    const notSpanish = [...loading, ...offline].filter(
+      (node) => node.props.accessibilityLanguage !== 'es',
+    );
+    expect(notSpanish.map((node) => node.props.testID ?? node.props.children)).toEqual([]);
+  });
+});

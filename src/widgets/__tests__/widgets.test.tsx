@@ -65,9 +65,11 @@ describe('ProgressBar', () => {
     [-0.3, '0%', 0],
     [Number.NaN, '0%', 0],
   ])('value %d fills %s and tells screen readers %d', (value, width, now) => {
-    render(<ProgressBar testID="bar" value={value} />);
+    render(<ProgressBar testID="bar" label="Carga" value={value} />);
     expect(styleOf('bar-fill').width).toBe(width);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now });
+    const bar = screen.getByRole('progressbar', { name: 'Carga' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now });
+    expect(bar.props).toMatchObject({ 'aria-label': 'Carga', accessibilityLanguage: 'es' });
   });
 });
 
