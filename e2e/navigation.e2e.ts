@@ -23,7 +23,7 @@ test.each([
   expect(app.frameUrl()).toBe(address());
   // The app's own page stays where it is, alone in the browser (no popup: see
   // the harness), and nothing counts this as a failure.
-  expect(app.page.url()).toBe(suite.appUrl);
+  expect(app.page.url()).toBe(app.address);
   expect(app.context.pages()).toHaveLength(1);
   expect(await app.offline.count()).toBe(0);
 });

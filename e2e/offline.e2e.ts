@@ -55,10 +55,16 @@ test('losing the connection brings the offline overlay over everything, and taps
   await page
     .getByText('Revisa tu conexión a internet e intentalo nuevamente.', { exact: true })
     .waitFor();
-  // The overlay covers the whole page, the portal's link included ...
+  // The overlay covers the whole safe area, the portal's link included ...
   const viewport = page.viewportSize()!;
+  const insets = app.insets!;
   const box = (await app.offline.boundingBox())!;
-  expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  expect(box).toEqual({
+    x: insets.left,
+    y: insets.top,
+    width: viewport.width - insets.left - insets.right,
+    height: viewport.height - insets.top - insets.bottom,
+  });
   expect(await app.hitsAt(link.x, link.y, 'error-page')).toBe(true);
   // ... so a tap there doesn't reach the portal.
   await page.mouse.click(link.x, link.y);
@@ -75,11 +81,11 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
   await app.notice.waitFor();
   await page.getByText('Atención!', { exact: true }).waitFor();
   await page.getByText('Sigues sin conexión a internet', { exact: true }).waitFor();
-  // It enters from above the top edge and settles right below it.
+  // It enters from above the top edge and settles right below the status bar.
   expect((await noticeLog(app)).firstTops[0]).toBeLessThan(0);
-  await waitUntil('the notice has settled at the top edge', async () => {
+  await waitUntil('the notice has settled below the status bar', async () => {
     const { y } = await boxOf(app.notice);
-    return Math.abs(y) < 0.5;
+    return Math.abs(y - app.insets!.top) < 0.5;
   });
   expect((await boxOf(app.notice)).width).toBe(page.viewportSize()!.width);
 

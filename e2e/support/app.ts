@@ -19,6 +19,34 @@ import { E2E_HOST, launchChromium, staysOnLoopback } from './browser';
 export const PORTRAIT = { width: 360, height: 780 };
 export const LANDSCAPE = { width: 780, height: 360 };
 
+/** Safe-area insets, as a phone reports them. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A phone in portrait: a 24 status bar above, a 48 three-button navigation bar below. */
+export const PORTRAIT_INSETS: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
+/**
+ * The same phone turned a quarter to the left: the status bar still above, the
+ * navigation bar on the right side, and the camera cut-out on the left.
+ */
+export const LANDSCAPE_INSETS: Insets = { top: 24, right: 48, bottom: 0, left: 32 };
+
+/** What a phone of this window's shape reports. */
+export function phoneInsets(viewport: { width: number; height: number }): Insets {
+  return viewport.width > viewport.height ? LANDSCAPE_INSETS : PORTRAIT_INSETS;
+}
+
+/** The app's address with `insets` for the web build to lay itself out by. */
+export function withInsets(url: string, insets: Insets | null): string {
+  if (!insets) return url;
+  const { top, right, bottom, left } = insets;
+  return `${url}${url.includes('?') ? '&' : '?'}insets=${top},${right},${bottom},${left}`;
+}
+
 /** The reachability checker's interval in the browser build. */
 export const CHECK_INTERVAL_MS = 10_000;
 /** How long the demo portal streams its start page in these tests. */
@@ -26,6 +54,11 @@ export const START_PAGE_MS = 400;
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
+  /**
+   * The device insets the app is given through its address: a phone's for the
+   * viewport's shape unless given; null leaves it the browser's own (none).
+   */
+  insets?: Insets | null;
   /** Installs Playwright's clock before the app starts, so that `passCheckInterval` can jump. */
   clock?: boolean;
   /** Runs on the fresh context before the app's address is opened. */
@@ -122,7 +155,9 @@ export function appSuite(
     },
     async open(options = {}) {
       const { servers: running, browser: chromium } = required();
-      const context = await chromium.newContext({ viewport: options.viewport ?? PORTRAIT });
+      const viewport = options.viewport ?? PORTRAIT;
+      const insets = options.insets === undefined ? phoneInsets(viewport) : options.insets;
+      const context = await chromium.newContext({ viewport });
       const problems: Problems = {
         consoleErrors: [],
         pageErrors: [],
@@ -151,8 +186,12 @@ export function appSuite(
 
       if (options.clock) await page.clock.install();
       await options.beforeOpen?.(context);
-      await page.goto(running.app.url, { waitUntil: 'commit' });
-      const app = new AppPage(page, context, running.portalUrl, options.clock === true);
+      const address = withInsets(running.app.url, insets);
+      await page.goto(address, { waitUntil: 'commit' });
+      const app = new AppPage(page, context, running.portalUrl, options.clock === true, {
+        address,
+        insets,
+      });
       if (options.ready !== false) await app.ready();
       return app;
     },
@@ -161,6 +200,10 @@ export function appSuite(
 
 /** The app in one browser page, and what the tests look at. */
 export class AppPage {
+  /** The address the app's page was opened on, device insets included. */
+  readonly address: string;
+  /** The insets the app was given, or null for the browser's own. */
+  readonly insets: Insets | null;
   readonly frameElement: Locator;
   readonly frame: FrameLocator;
   readonly loading: Locator;
@@ -175,7 +218,10 @@ export class AppPage {
     readonly context: BrowserContext,
     readonly portalUrl: string,
     private readonly clock: boolean,
+    opened: { address: string; insets: Insets | null },
   ) {
+    this.address = opened.address;
+    this.insets = opened.insets;
     this.frameElement = page.locator('iframe[title="Vantre Omnaro"]');
     this.frame = page.frameLocator('iframe[title="Vantre Omnaro"]');
     this.loading = page.getByTestId('loading-page');
