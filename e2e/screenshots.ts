@@ -1,10 +1,15 @@
 // `npm run screenshots`: regenerates docs/screenshots/*.png from the e2e
 // harness: the loading overlay, the portal, the offline overlay and the
-// still-offline notice, each in portrait (360 by 780) and landscape (780 by 360).
+// still-offline notice, each in portrait (360 by 780) and landscape (780 by 360),
+// laid out with a phone's insets (a 24 status bar; the 48 navigation bar below
+// in portrait, on the right in landscape with the camera cut-out on the left).
+// The system's own drawing in those bars (clock and icons, navigation buttons,
+// the cut-out) is stood in for over the page.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { LANDSCAPE, PORTRAIT, appSuite, type AppPage } from './support/app';
+import { drawPhoneChrome } from './support/phone_chrome';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
@@ -14,7 +19,9 @@ beforeAll(() => fs.mkdirSync(OUT_DIR, { recursive: true }));
 
 async function shoot(app: AppPage, name: string) {
   const file = path.join(OUT_DIR, `${name}.png`);
+  await drawPhoneChrome(app);
   await app.page.screenshot({ path: file });
+  await app.page.evaluate(() => document.querySelector('[data-phone-chrome]')?.remove());
   console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
 
