@@ -1,7 +1,7 @@
 // The checker's rules with a scripted dialer on Jest's fake clock: how one test
 // races its attempts, and when the status stream checks and emits.
 import net from 'net';
-import Socket from 'react-native-tcp-socket/src/Socket';
+import { NativeModules } from 'react-native';
 
 import { openSocketCount } from '../../../test/support/tcp_socket';
 import {
@@ -11,6 +11,7 @@ import {
   type Dialer,
   type ProbeTarget,
 } from '../connection_checker';
+import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
 const INTERVAL = 10_000;
@@ -109,7 +110,7 @@ describe('checkNow', () => {
 
 describe('shared()', () => {
   test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s', async () => {
-    const dialled = jest.spyOn(Socket.prototype, 'connect');
+    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
     const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
@@ -119,7 +120,7 @@ describe('shared()', () => {
       const checker = ConnectionChecker.shared();
       expect(ConnectionChecker.shared()).toBe(checker);
       // Its creation already dialled once.
-      expect(dialled.mock.calls.map(([options]) => options.host)).toEqual([
+      expect(dialled.mock.calls.map(([, host]) => host)).toEqual([
         '1.1.1.1',
         '2606:4700:4700::1111',
         '8.8.8.8',
@@ -127,8 +128,9 @@ describe('shared()', () => {
         '208.67.222.222',
         '2620:119:35::35',
       ]);
-      for (const [options] of dialled.mock.calls) {
-        expect(options).toMatchObject({ port: 53, connectTimeout: 10_000 });
+      for (const [, , port, options] of dialled.mock.calls) {
+        expect(port).toBe(53);
+        expect(options).toMatchObject({ connectTimeout: 10_000 });
       }
 
       // Under Jest only loopback can be dialled: every probe is refused on the
