@@ -302,6 +302,8 @@ class SoakSequence {
       port: network.port,
       timeoutMs: PROBE_TIMEOUT_MS,
       intervalMs: CHECK_INTERVAL_MS,
+      // The soak's network models the probe addresses only.
+      portalTarget: null,
       dialer: network.dialer,
     };
     // The checker's own status checks go through its checkNow: a subclass

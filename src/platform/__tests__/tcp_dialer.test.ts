@@ -19,6 +19,9 @@ const TIMEOUT_MS = 5_000;
 const HANGING = '127.0.0.9';
 // Nothing listens on these at the blackhole's port, so connects are refused.
 const REFUSING = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+const SIX_REFUSING = [...REFUSING, '127.0.0.7'];
+/** The portal's stand-in host; refusing unless a test listens there. */
+const PORTAL = '127.0.0.8';
 
 const ipv6Test = hasIPv6Loopback() ? test : test.skip;
 
@@ -254,7 +257,12 @@ describe('checkNow over loopback', () => {
 
   test('false as soon as every address refuses', async () => {
     const addresses = hasIPv6Loopback() ? [...REFUSING, '::1'] : [...REFUSING, '127.0.0.7'];
-    const checker = new ConnectionChecker({ addresses, port, timeoutMs: TIMEOUT_MS });
+    const checker = new ConnectionChecker({
+      addresses,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
 
     // Resolves with the fake clock standing still: the time-out played no part.
     await expect(checker.checkNow()).resolves.toBe(false);
@@ -278,5 +286,83 @@ describe('checkNow over loopback', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(verdict).toHaveBeenCalledWith(false);
     await allSettled();
+  });
+});
+
+describe('the portal as a fallback, over loopback', () => {
+  test('six refusing resolvers and an accepting portal: true, without waiting for the head start', async () => {
+    const portal = await accepting(PORTAL);
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+
+    await expect(checker.checkNow()).resolves.toBe(true);
+    // The creation check's test and ours, each connected and closed at once.
+    await portal.whenClosed(2);
+    expect(portal.bytesReceived).toBe(0);
+  });
+
+  test('resolvers that never answer and an accepting portal: true once the 1 s head start is over', async () => {
+    const portal = await accepting(PORTAL);
+    const { dial, allSettled } = tracked(dialTcp);
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING.map(() => HANGING),
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+      dialer: dial,
+    });
+    const verdict = jest.fn();
+    void checker.checkNow().then(verdict);
+
+    await jest.advanceTimersByTimeAsync(999);
+    await settleIO(12);
+    expect(portal.accepted).toBe(0);
+    expect(verdict).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await portal.whenClosed(2);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(verdict).toHaveBeenCalledWith(true);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await allSettled();
+  });
+
+  test('all seven refusing: false', async () => {
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+    await settleIO(); // the creation check: all refused, its portal attempt too
+    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
+    try {
+      await expect(checker.checkNow()).resolves.toBe(false);
+      expect(dialled.mock.calls.map((call) => call[1])).toEqual([...SIX_REFUSING, PORTAL]);
+    } finally {
+      dialled.mockRestore();
+    }
+  });
+
+  test('with one resolver accepting, the portal sees no connection at all', async () => {
+    const resolver = await accepting('127.0.0.1');
+    const portal = await accepting(PORTAL);
+    const checker = new ConnectionChecker({
+      addresses: [...REFUSING, '127.0.0.1'],
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+
+    for (let i = 0; i < 5; i++) await expect(checker.checkNow()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(2 * TIMEOUT_MS);
+    await resolver.whenClosed(6);
+    await settleIO();
+    expect(portal.accepted).toBe(0);
   });
 });
