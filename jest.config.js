@@ -2,12 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
+  // The shared setup also puts a stand-in for the TCP socket native module in
+  // place, over Node's net: probes hit genuine loopback listeners.
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  moduleNameMapper: {
-    // The reachability dialer runs for real under Jest: Node's net has the same
-    // createConnection/destroy surface, so probes hit genuine loopback listeners.
-    '^react-native-tcp-socket$': '<rootDir>/test/support/tcp_socket.ts',
-    '^react-native-tcp-socket/src/Socket$': '<rootDir>/test/support/tcp_socket_class.ts',
-  },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
 };

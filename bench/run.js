@@ -230,23 +230,38 @@ function figureRows(section, text) {
 }
 
 /**
- * The reachability bench's checkNow() time has a natural baseline, the bare
- * connect it prints beside it: shown as one row with the ratio.
+ * The reachability bench's checkNow() time has a natural baseline, the raw
+ * connect through the same loopback guard that it prints beside it: shown as
+ * one row with the ratio and its target, for each run it prints (under Jest,
+ * plain Node). The false verdict gets its target too.
  */
 function withConnectBaseline(rows) {
-  const find = (pattern) => rows.find((row) => pattern.test(row.figure));
-  const check = find(/checkNow\(\), one accepting address/);
-  const raw = find(/raw TCP connect/);
   const number = (row) => Number.parseFloat(row.value);
-  if (!check || !raw || !(number(raw) > 0)) return rows;
-  const merged = {
-    ...check,
-    baseline: `${raw.value} (raw connect)`,
-    ratio: (number(check) / number(raw)).toFixed(2),
-  };
-  return rows
-    .filter((row) => row !== raw && !/ratio checkNow/.test(row.figure))
-    .map((row) => (row === check ? merged : row));
+  const verdict = (met) => (met ? 'met' : 'missed');
+  const replaced = new Map();
+  const dropped = new Set();
+  for (const check of rows.filter((row) =>
+    /checkNow\(\), one accepting address/.test(row.figure),
+  )) {
+    const run = check.figure.slice(0, check.figure.indexOf('checkNow()'));
+    const sameRun = rows.filter((row) => row.figure.startsWith(run));
+    const raw = sameRun.find((row) => /raw TCP connect/.test(row.figure));
+    if (!raw || !(number(raw) > 0)) continue;
+    const ratio = number(check) / number(raw);
+    replaced.set(check, {
+      ...check,
+      baseline: `${raw.value} (raw connect, same guard)`,
+      ratio: ratio.toFixed(2),
+      target: `<= 1.50 (${verdict(ratio <= 1.5)})`,
+    });
+    dropped.add(raw);
+    for (const row of sameRun) if (/ratio checkNow/.test(row.figure)) dropped.add(row);
+  }
+  for (const row of rows.filter((r) => /checkNow\(\) false/.test(r.figure))) {
+    const value = row.value.replace(/\s*\(target.*$/, '');
+    replaced.set(row, { ...row, value, target: `< 100 ms (${verdict(number(row) < 100)})` });
+  }
+  return rows.filter((row) => !dropped.has(row)).map((row) => replaced.get(row) ?? row);
 }
 
 async function jestBench(script, file) {

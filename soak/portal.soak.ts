@@ -266,6 +266,8 @@ class SoakSequence {
   private resets = 0;
   private resetsWithHandle = 0;
   private pressingRetry = false;
+  /** Whether a load error has loaded the start page since error last turned false. */
+  private startPageLoadedOffline = false;
 
   // Web view calls and the failures armed for them.
   private readonly armed = new Map<HandleCall, InjectedWebViewFailure>();
@@ -302,6 +304,8 @@ class SoakSequence {
       port: network.port,
       timeoutMs: PROBE_TIMEOUT_MS,
       intervalMs: CHECK_INTERVAL_MS,
+      // The soak's network models the probe addresses only.
+      portalTarget: null,
       dialer: network.dialer,
     };
     // The checker's own status checks go through its checkNow: a subclass
@@ -444,6 +448,7 @@ class SoakSequence {
         this.violation('reset', 'right after the reset, showing or percentageLoading is off');
       }
     }
+    if (name === 'error' && value === false) this.startPageLoadedOffline = false;
     if (name === 'showing' || name === 'percentageLoading') this.driver.notify();
     if (name === 'showing' && value === true) this.count('overlay.removed');
   }
@@ -493,7 +498,11 @@ class SoakSequence {
       currentAddress: () => call('currentAddress', () => web.currentAddress()),
       canGoBack: () => call('canGoBack', () => web.canGoBack()),
       goBack: () => call('goBack', () => web.goBack()),
-      loadAddress: (address: string) => call('loadAddress', () => web.loadAddress(address)),
+      loadAddress: (address: string) => {
+        // Only a load error loads an address, at most once while offline.
+        if (this.controller.error) this.startPageLoadedOffline = true;
+        return call('loadAddress', () => web.loadAddress(address));
+      },
     };
   }
 
@@ -583,7 +592,8 @@ class SoakSequence {
         const address = this.webView.address;
         const hasHandle = this.controller.webViewController !== undefined;
         const loadsBefore = this.calls.loadAddress;
-        const failsAddress = hasHandle && this.armed.has('currentAddress');
+        const loadedAlready = this.startPageLoadedOffline;
+        const failsAddress = hasHandle && !loadedAlready && this.armed.has('currentAddress');
         this.note(`load error ${JSON.stringify(error)} on ${String(address)}`);
         this.logSpy.mockClear();
         // The web view's report does not wait for it.
@@ -593,7 +603,7 @@ class SoakSequence {
           this.violation('loadError', 'the load error was not written to the console log');
         }
         await this.settle();
-        const expectLoad = hasHandle && !failsAddress && address !== PORTAL_URL;
+        const expectLoad = hasHandle && !loadedAlready && !failsAddress && address !== PORTAL_URL;
         if (this.calls.loadAddress - loadsBefore !== (expectLoad ? 1 : 0)) {
           this.violation(
             'loadError',

@@ -76,6 +76,8 @@ export class WebController {
   private readonly resetsValue = new Observable<number>(0);
   private readonly notices: Notices;
   private subscriptions: Unsubscribe[] = [];
+  /** Whether a load error has loaded the start page since `error` last turned true. */
+  private startPageLoadedOffline = false;
 
   constructor(options: WebControllerOptions = {}) {
     // The shared checker starts its first test when it is created, so take it
@@ -106,6 +108,8 @@ export class WebController {
     return this.errorValue.value;
   }
   set error(value: boolean) {
+    // The offline episode is over: the next failed load may load the start page again.
+    if (!value) this.startPageLoadedOffline = false;
     this.errorValue.value = value;
   }
 
@@ -168,15 +172,24 @@ export class WebController {
     if (handle) await handle.reload();
   }
 
-  /** A failed main-document load: show the offline screen and load the start page behind it. */
+  /**
+   * A failed main-document load: show the offline screen and load the start
+   * page behind it, once for as long as the offline screen stays up. A start
+   * page that redirects to a failing host (a sign-in server that is down, a
+   * bad certificate) would otherwise fail, load and fail again without end.
+   */
   async onError(loadError: LoadError): Promise<void> {
     // console.log rather than console.warn: a warning would pop up over the
     // app in development builds, and the record is meant for the log only.
     console.log(describeLoadError(loadError));
     this.error = true;
+    if (this.startPageLoadedOffline) return;
     const handle = this.webViewController;
     const address = handle ? ((await handle.currentAddress()) ?? undefined) : undefined;
-    if (address !== PORTAL_URL && handle) {
+    // Asked again: another error may have loaded it while we waited.
+    if (address !== PORTAL_URL && handle && !this.startPageLoadedOffline) {
+      // A test that succeeded meanwhile has ended the episode already.
+      if (this.error) this.startPageLoadedOffline = true;
       // Not awaited: the offline screen is already up, and a refused load is
       // left to the platform's unhandled-rejection log.
       void handle.loadAddress(PORTAL_URL);

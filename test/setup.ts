@@ -10,3 +10,15 @@ jest.mock(
 // native animation after a frame without moving the value; the JS driver
 // animates frame by frame under the fake timers, so tests read what is drawn.
 jest.mock('../src/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
+
+// The reachability dialer talks to react-native-tcp-socket's native module,
+// which Jest doesn't have: the stand-in makes the same calls and sends the
+// same events through the device event emitter, over real loopback sockets.
+// eslint-disable-next-line import/first
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+// eslint-disable-next-line import/first
+import { createTcpSocketsStandIn } from './support/tcp_sockets_native';
+
+NativeModules.TcpSockets = createTcpSocketsStandIn((eventName, payload) =>
+  DeviceEventEmitter.emit(eventName, payload),
+);

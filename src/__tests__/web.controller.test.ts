@@ -271,16 +271,58 @@ describe('onError', () => {
     expect(log).toEqual(['error=true', 'currentAddress', `loadAddress ${PORTAL_URL}`]);
   });
 
-  test('two in a row each load the start page; error stays true while the checker stays quiet', async () => {
+  test('loads the start page once while the offline screen stays up, however often it fails', async () => {
+    // The start page redirects to a sign-in host that is down: every load of
+    // it ends on that host, with another load error.
+    const SIGN_IN = 'https://login.example.org/sso?next=%2Fisapp%2F';
     const { controller, webView, checker } = setup();
     checker.emitConnected();
     await checker.answer(0, true);
+    // Bounded, so that a loop shows up as a count rather than a hang.
+    let redirects = 0;
+    webView.loadAddress.mockImplementation((address: string) => {
+      webView.address = SIGN_IN;
+      if (++redirects <= 50)
+        void controller.onError({ ...NAME_NOT_RESOLVED, failingAddress: address });
+      return new Promise<void>(() => {});
+    });
 
+    webView.address = SIGN_IN;
     await controller.onError(NAME_NOT_RESOLVED);
+    await flush();
+    expect(webView.loadAddress).toHaveBeenCalledTimes(1);
+    expect(logSpy).toHaveBeenCalledTimes(2);
     await controller.onError(NAME_NOT_RESOLVED);
-
-    expect(webView.loadAddress).toHaveBeenCalledTimes(2);
+    expect(webView.loadAddress).toHaveBeenCalledTimes(1);
     expect(controller.error).toBe(true);
+
+    // A retry that reaches the network ends the episode; the next failure may load it again.
+    void controller.tryAgain();
+    await checker.answer(1, true);
+    await checker.answer(2, true);
+    expect(controller.error).toBe(false);
+    await controller.onError(NAME_NOT_RESOLVED);
+    await flush();
+    expect(webView.loadAddress).toHaveBeenCalledTimes(2);
+  });
+
+  test('two errors at once load the start page once', async () => {
+    const { controller, webView } = setup();
+    webView.address = 'https://login.example.org/sso';
+    await Promise.all([
+      controller.onError(NAME_NOT_RESOLVED),
+      controller.onError(NAME_NOT_RESOLVED),
+    ]);
+    expect(webView.loadAddress).toHaveBeenCalledTimes(1);
+  });
+
+  test('an error on the start page itself loads nothing and leaves the one load for later', async () => {
+    const { controller, webView } = setup();
+    webView.address = PORTAL_URL;
+    await controller.onError(NAME_NOT_RESOLVED);
+    webView.address = 'https://login.example.org/sso';
+    await controller.onError(NAME_NOT_RESOLVED);
+    expect(webView.loadAddress).toHaveBeenCalledTimes(1);
   });
 
   test('a failing currentAddress rejects onError, loads nothing, and error stays true', async () => {

@@ -1,3 +1,4 @@
+import { PORTAL_URL } from '../portal_url';
 import { probeReachability } from './reachability_probe';
 import type { Stream, Unsubscribe } from './reactive';
 
@@ -18,6 +19,28 @@ export const PROBE_ADDRESSES: readonly string[] = [
 export const PROBE_PORT = 53;
 export const PROBE_TIMEOUT_MS = 10_000;
 export const CHECK_INTERVAL_MS = 10_000;
+/** How long the resolvers have on their own before the portal is dialled as well. */
+export const PORTAL_HEAD_START_MS = 1_000;
+
+/** A host and port to dial. */
+export interface PortalTarget {
+  host: string;
+  port: number;
+}
+
+/**
+ * The portal's own host, on its address's port or 443. Networks that block
+ * DNS to outside resolvers still let the portal through, and it is the one
+ * server this app needs; it is only dialled when the resolvers don't answer.
+ */
+export function portalTargetOf(portalUrl: string): PortalTarget | null {
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/.exec(portalUrl)?.[1];
+  const match =
+    authority === undefined ? null : /^(?:\[([^\]]*)\]|([^:]*))(?::(\d+))?$/.exec(authority);
+  const host = match?.[1] ?? match?.[2] ?? '';
+  if (host === '') return null;
+  return { host, port: match?.[3] !== undefined ? Number(match[3]) : 443 };
+}
 
 /** One connection attempt of a reachability test. */
 export interface ProbeTarget {
@@ -42,6 +65,12 @@ export interface ConnectionCheckerOptions {
   timeoutMs?: number;
   /** Pause between the end of one scheduled check and the start of the next. */
   intervalMs?: number;
+  /**
+   * Dialled as well when no address has connected within a head start of
+   * 1 s, or as soon as every address has failed. Defaults to PORTAL_URL's
+   * host on 443; null for none.
+   */
+  portalTarget?: PortalTarget | null;
   /** Replaces the platform's TCP dialer. The web build never dials. */
   dialer?: Dialer;
 }
@@ -51,6 +80,9 @@ export interface ProbeSettings {
   addresses: readonly string[];
   port: number;
   timeoutMs: number;
+  /** The fallback target, dialled only when the addresses don't answer. */
+  portal: PortalTarget | null;
+  portalHeadStartMs: number;
   dialer?: Dialer;
 }
 
@@ -58,7 +90,8 @@ type Listener = (status: ConnectionStatus) => void;
 
 /**
  * Tests internet reachability: on a device by racing TCP connects to public
- * DNS resolvers, on the web by asking the browser. Reports changes on a
+ * DNS resolvers, with the portal itself as a late fallback, and on the web by
+ * asking the browser. Reports changes on a
  * stream that re-tests every interval while anyone listens.
  */
 export class ConnectionChecker {
@@ -86,6 +119,9 @@ export class ConnectionChecker {
       addresses: options.addresses ?? PROBE_ADDRESSES,
       port: options.port ?? PROBE_PORT,
       timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS,
+      portal:
+        options.portalTarget === undefined ? portalTargetOf(PORTAL_URL) : options.portalTarget,
+      portalHeadStartMs: PORTAL_HEAD_START_MS,
       dialer: options.dialer,
     };
     this.intervalMs = options.intervalMs ?? CHECK_INTERVAL_MS;

@@ -1,16 +1,20 @@
 // The checker's rules with a scripted dialer on Jest's fake clock: how one test
-// races its attempts, and when the status stream checks and emits.
+// races its attempts, when it falls back to the portal, and when the status
+// stream checks and emits.
 import net from 'net';
-import Socket from 'react-native-tcp-socket/src/Socket';
+import { NativeModules } from 'react-native';
 
 import { openSocketCount } from '../../../test/support/tcp_socket';
+import { PORTAL_URL } from '../../portal_url';
 import {
   ConnectionChecker,
   ConnectionStatus,
+  portalTargetOf,
   type ConnectionCheckerOptions,
   type Dialer,
   type ProbeTarget,
 } from '../connection_checker';
+import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
 const INTERVAL = 10_000;
@@ -34,8 +38,15 @@ function scriptedNetwork(delayMs = 0) {
   });
 }
 
+/** A checker for the stream's rules: one address, no portal fallback. */
 function checkerOn(dialer: Dialer, options: ConnectionCheckerOptions = {}) {
-  return new ConnectionChecker({ addresses: ['a'], intervalMs: INTERVAL, dialer, ...options });
+  return new ConnectionChecker({
+    addresses: ['a'],
+    intervalMs: INTERVAL,
+    portalTarget: null,
+    dialer,
+    ...options,
+  });
 }
 
 /** Runs everything that is due now, including promise chains, without moving the clock. */
@@ -55,7 +66,11 @@ describe('checkNow', () => {
   test('opens every attempt at once and answers with the first that connects', async () => {
     const gates = new Map<string, (connected: boolean) => void>();
     const dialer: Dialer = ({ host }) => new Promise((resolve) => gates.set(host, resolve));
-    const checker = new ConnectionChecker({ addresses: ['a', 'b', 'c'], dialer });
+    const checker = new ConnectionChecker({
+      addresses: ['a', 'b', 'c'],
+      portalTarget: null,
+      dialer,
+    });
     gates.clear(); // the creation check's attempts stay pending forever; harmless here
 
     const verdict = jest.fn();
@@ -90,8 +105,9 @@ describe('checkNow', () => {
     await expect(checker.checkNow()).resolves.toBe(false);
   });
 
-  test('is false with no address at all', async () => {
-    await expect(new ConnectionChecker({ addresses: [] }).checkNow()).resolves.toBe(false);
+  test('is false with no address and no portal at all', async () => {
+    const checker = new ConnectionChecker({ addresses: [], portalTarget: null });
+    await expect(checker.checkNow()).resolves.toBe(false);
   });
 
   test('passes port and time-out to every attempt', async () => {
@@ -100,6 +116,7 @@ describe('checkNow', () => {
       addresses: ['a', 'b'],
       port: 5353,
       timeoutMs: 1234,
+      portalTarget: null,
       dialer: network.dialer,
     });
     await checker.checkNow();
@@ -108,8 +125,8 @@ describe('checkNow', () => {
 });
 
 describe('shared()', () => {
-  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s', async () => {
-    const dialled = jest.spyOn(Socket.prototype, 'connect');
+  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s, then the portal', async () => {
+    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
     const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
@@ -119,28 +136,133 @@ describe('shared()', () => {
       const checker = ConnectionChecker.shared();
       expect(ConnectionChecker.shared()).toBe(checker);
       // Its creation already dialled once.
-      expect(dialled.mock.calls.map(([options]) => options.host)).toEqual([
+      const resolvers = [
         '1.1.1.1',
         '2606:4700:4700::1111',
         '8.8.8.8',
         '2001:4860:4860::8888',
         '208.67.222.222',
         '2620:119:35::35',
-      ]);
-      for (const [options] of dialled.mock.calls) {
-        expect(options).toMatchObject({ port: 53, connectTimeout: 10_000 });
+      ];
+      expect(dialled.mock.calls.map(([, host]) => host)).toEqual(resolvers);
+      for (const [, , port, options] of dialled.mock.calls) {
+        expect(port).toBe(53);
+        expect(options).toMatchObject({ connectTimeout: 10_000 });
       }
 
       // Under Jest only loopback can be dialled: every probe is refused on the
-      // spot, the verdict is false and nothing is left open.
+      // spot, which brings in the portal at once; the verdict is false and
+      // nothing is left open.
       await expect(checker.checkNow()).resolves.toBe(false);
       await flush();
+      const portal = portalTargetOf(PORTAL_URL)!;
+      expect(portal.port).toBe(443);
+      const portalCalls = dialled.mock.calls.filter(([, host]) => host === portal.host);
+      expect(portalCalls.map(([, , port]) => port)).toEqual([443, 443]);
+      expect(dialled).toHaveBeenCalledTimes(14);
       expect(openSocketCount()).toBe(0);
       expect(realConnect).not.toHaveBeenCalled();
     } finally {
       realConnect.mockRestore();
       dialled.mockRestore();
     }
+  });
+});
+
+describe('the portal fallback', () => {
+  const PORTAL = { host: 'portal.example', port: 443 };
+
+  /** Attempts that answer only when the test says so, by host. */
+  function gatedNetwork() {
+    const dials: (ProbeTarget & { at: number; answer(connected: boolean): void })[] = [];
+    const start = Date.now();
+    const dialer: Dialer = (target) =>
+      new Promise((resolve) => dials.push({ ...target, at: Date.now() - start, answer: resolve }));
+    const of = (host: string) => dials.filter((d) => d.host === host);
+    return { dialer, dials, of };
+  }
+
+  async function testOn(network: ReturnType<typeof gatedNetwork>, timeoutMs = 10_000) {
+    const checker = new ConnectionChecker({
+      addresses: ['a', 'b'],
+      timeoutMs,
+      portalTarget: PORTAL,
+      dialer: network.dialer,
+    });
+    // The creation check connects at once and is out of the way.
+    for (const dial of network.dials.splice(0)) dial.answer(true);
+    await flush();
+    const verdict = jest.fn();
+    void checker.checkNow().then(verdict);
+    return verdict;
+  }
+
+  test('is dialled once no address has connected within the 1 s head start, with what is left of the time-out', async () => {
+    const network = gatedNetwork();
+    const verdict = await testOn(network);
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(network.of(PORTAL.host)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(network.of(PORTAL.host)).toMatchObject([{ port: 443, timeoutMs: 9_000, at: 1_000 }]);
+
+    network.of(PORTAL.host)[0]!.answer(true);
+    await flush();
+    expect(verdict).toHaveBeenCalledWith(true);
+  });
+
+  test('is dialled as soon as every address has failed, before the head start is over', async () => {
+    const network = gatedNetwork();
+    const verdict = await testOn(network);
+    await jest.advanceTimersByTimeAsync(200);
+
+    network.of('a')[0]!.answer(false);
+    await flush();
+    expect(network.of(PORTAL.host)).toEqual([]);
+    network.of('b')[0]!.answer(false);
+    await flush();
+    expect(network.of(PORTAL.host)).toMatchObject([{ timeoutMs: 9_800, at: 200 }]);
+    expect(verdict).not.toHaveBeenCalled();
+
+    // Its failure makes seven: false, and nothing more is dialled.
+    network.of(PORTAL.host)[0]!.answer(false);
+    await flush();
+    expect(verdict).toHaveBeenCalledWith(false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(network.dials).toHaveLength(3);
+  });
+
+  test('is never dialled when an address connects within the head start', async () => {
+    const network = gatedNetwork();
+    const verdict = await testOn(network);
+    await jest.advanceTimersByTimeAsync(900);
+    network.of('b')[0]!.answer(true);
+    await flush();
+    expect(verdict).toHaveBeenCalledWith(true);
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(network.of(PORTAL.host)).toEqual([]);
+  });
+
+  test('still loses to an address that connects while the portal is being dialled', async () => {
+    const network = gatedNetwork();
+    const verdict = await testOn(network);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(network.of(PORTAL.host)).toHaveLength(1);
+
+    network.of('a')[0]!.answer(true);
+    await flush();
+    expect(verdict).toHaveBeenCalledWith(true);
+  });
+
+  test.each<[string, ReturnType<typeof portalTargetOf>]>([
+    ['https://portal.example/isapp/', { host: 'portal.example', port: 443 }],
+    ['https://isapp.example.org/isapp/', { host: 'isapp.example.org', port: 443 }],
+    ['http://127.0.0.1:8790/isapp/', { host: '127.0.0.1', port: 8790 }],
+    ['http://[::1]:8080/isapp/', { host: '::1', port: 8080 }],
+    ['not an address', null],
+  ])('the default target for %s is %j', (url, target) => {
+    expect(portalTargetOf(url)).toEqual(target);
   });
 });
 

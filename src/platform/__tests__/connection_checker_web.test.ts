@@ -1,8 +1,9 @@
 // The web build: same schedule and stream, but the answer is the browser's
 // online flag and nothing is dialled.
-import Socket from 'react-native-tcp-socket/src/Socket';
+import { NativeModules } from 'react-native';
 
 import { ConnectionChecker, ConnectionStatus } from '../connection_checker';
+import type { TcpSocketsModule } from '../tcp_dialer';
 
 jest.mock('../reachability_probe', () => jest.requireActual('../reachability_probe.web'));
 
@@ -32,7 +33,7 @@ afterEach(() => {
 
 test('checkNow answers navigator.onLine and dials nothing', async () => {
   const dialer = jest.fn(async () => true);
-  const connect = jest.spyOn(Socket.prototype, 'connect');
+  const connect = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
   try {
     const checker = new ConnectionChecker({ dialer });
     await expect(checker.checkNow()).resolves.toBe(true);

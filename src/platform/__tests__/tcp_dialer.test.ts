@@ -1,7 +1,9 @@
-// Reachability over real loopback sockets: the dialer and checkNow() against
-// listeners that accept, refuse or never answer. Time-outs run on Jest's fake
-// clock (the sockets themselves are real), which also lets each test prove it
-// left no timer behind.
+// Reachability over real loopback sockets: the dialer, through the native
+// module's stand-in, and checkNow() against listeners that accept, refuse or
+// never answer. Time-outs run on Jest's fake clock (the sockets themselves are
+// real), which also lets each test prove it left no timer behind.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import { openSocketCount } from '../../../test/support/tcp_socket';
 import {
   hasIPv6Loopback,
@@ -11,12 +13,15 @@ import {
   type Blackhole,
 } from '../../../test/support/loopback';
 import { ConnectionChecker, type Dialer } from '../connection_checker';
-import { dialTcp } from '../tcp_dialer';
+import { dialTcp, tcpDialer, type TcpSocketsModule } from '../tcp_dialer';
 
 const TIMEOUT_MS = 5_000;
 const HANGING = '127.0.0.9';
 // Nothing listens on these at the blackhole's port, so connects are refused.
 const REFUSING = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+const SIX_REFUSING = [...REFUSING, '127.0.0.7'];
+/** The portal's stand-in host; refusing unless a test listens there. */
+const PORTAL = '127.0.0.8';
 
 const ipv6Test = hasIPv6Loopback() ? test : test.skip;
 
@@ -67,6 +72,7 @@ afterEach(async () => {
   try {
     await settleIO();
     expect(openSocketCount()).toBe(0);
+    expect(tcpDialer.pendingAttempts).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   } finally {
     jest.useRealTimers();
@@ -111,10 +117,97 @@ describe('dialTcp', () => {
   });
 });
 
+describe('dialTcp and the native module', () => {
+  const sockets = NativeModules.TcpSockets as TcpSocketsModule;
+  let connect: jest.SpyInstance;
+  let destroy: jest.SpyInstance;
+  beforeEach(() => {
+    connect = jest.spyOn(sockets, 'connect');
+    destroy = jest.spyOn(sockets, 'destroy');
+  });
+  afterEach(() => {
+    connect.mockRestore();
+    destroy.mockRestore();
+  });
+
+  test.each([
+    [10_000, 10_000],
+    [2_500, 3_000],
+    [400, 1_000],
+  ])(
+    'asks for a native time-out of %d ms rounded up to whole seconds (%d), and destroys a connected socket once',
+    async (timeoutMs, connectTimeout) => {
+      await accepting('127.0.0.1');
+      await expect(dialTcp({ host: '127.0.0.1', port, timeoutMs })).resolves.toBe(true);
+      await settleIO();
+
+      expect(connect).toHaveBeenCalledWith(expect.any(Number), '127.0.0.1', port, {
+        connectTimeout,
+      });
+      const [id] = connect.mock.calls[0] as [number];
+      expect(destroy.mock.calls).toEqual([[id]]);
+    },
+  );
+
+  test('leaves a failed socket to the native side, and ends one that outlives its time itself', async () => {
+    await expect(dialTcp({ host: REFUSING[0]!, port, timeoutMs: TIMEOUT_MS })).resolves.toBe(false);
+    await settleIO();
+    expect(destroy).not.toHaveBeenCalled();
+
+    const verdict = dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS });
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await expect(verdict).resolves.toBe(false);
+    const [id] = connect.mock.calls[1] as [number];
+    expect(destroy.mock.calls).toEqual([[id]]);
+  });
+
+  test('gives every socket its own id, clear of the library’s own, and keeps one listener per event', async () => {
+    await accepting('127.0.0.1');
+    const listeners = () =>
+      ['connect', 'error', 'close'].map((name) => DeviceEventEmitter.listenerCount(name));
+    await dialTcp({ host: '127.0.0.1', port, timeoutMs: TIMEOUT_MS });
+    const before = listeners();
+
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        dialTcp({ host: i % 2 ? '127.0.0.1' : REFUSING[0]!, port, timeoutMs: TIMEOUT_MS }),
+      ),
+    );
+    await settleIO();
+
+    const ids = connect.mock.calls.map(([id]) => id as number);
+    expect(new Set(ids).size).toBe(41);
+    // The library's sockets count up from 0, its servers' clients from 1000 or 5000.
+    for (const id of ids) expect(id).toBeGreaterThanOrEqual(2 ** 30);
+    expect(listeners()).toEqual(before);
+  });
+
+  test("ignores events that aren't for one of its sockets", async () => {
+    const settled = jest.fn();
+    void dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS }).then(settled);
+    const [id] = connect.mock.calls[0] as [number];
+
+    // Other modules share the device emitter and its generic event names.
+    DeviceEventEmitter.emit('connect', { id: 0 });
+    DeviceEventEmitter.emit('connect', { id: String(id) });
+    DeviceEventEmitter.emit('error', 'boom');
+    DeviceEventEmitter.emit('close', null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).not.toHaveBeenCalled();
+
+    DeviceEventEmitter.emit('connect', { id });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith(true);
+  });
+});
+
 ipv6Test("Android's bind to the IPv6 wildcard still reaches IPv6 and IPv4 targets", async () => {
   const { localAddressFor } =
     jest.requireActual<typeof import('../tcp_bind.android')>('../tcp_bind.android');
   expect(localAddressFor('::1')).toBe('::');
+  // A host name may resolve to either family. (Node's sockets aren't
+  // dual-stack, Java's are: the JVM check dials a name from '::'.)
+  expect(localAddressFor('localhost')).toBe('::');
   expect(localAddressFor('127.0.0.1')).toBeUndefined();
 
   const v6 = await accepting('::1');
@@ -164,7 +257,12 @@ describe('checkNow over loopback', () => {
 
   test('false as soon as every address refuses', async () => {
     const addresses = hasIPv6Loopback() ? [...REFUSING, '::1'] : [...REFUSING, '127.0.0.7'];
-    const checker = new ConnectionChecker({ addresses, port, timeoutMs: TIMEOUT_MS });
+    const checker = new ConnectionChecker({
+      addresses,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
 
     // Resolves with the fake clock standing still: the time-out played no part.
     await expect(checker.checkNow()).resolves.toBe(false);
@@ -188,5 +286,83 @@ describe('checkNow over loopback', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(verdict).toHaveBeenCalledWith(false);
     await allSettled();
+  });
+});
+
+describe('the portal as a fallback, over loopback', () => {
+  test('six refusing resolvers and an accepting portal: true, without waiting for the head start', async () => {
+    const portal = await accepting(PORTAL);
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+
+    await expect(checker.checkNow()).resolves.toBe(true);
+    // The creation check's test and ours, each connected and closed at once.
+    await portal.whenClosed(2);
+    expect(portal.bytesReceived).toBe(0);
+  });
+
+  test('resolvers that never answer and an accepting portal: true once the 1 s head start is over', async () => {
+    const portal = await accepting(PORTAL);
+    const { dial, allSettled } = tracked(dialTcp);
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING.map(() => HANGING),
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+      dialer: dial,
+    });
+    const verdict = jest.fn();
+    void checker.checkNow().then(verdict);
+
+    await jest.advanceTimersByTimeAsync(999);
+    await settleIO(12);
+    expect(portal.accepted).toBe(0);
+    expect(verdict).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await portal.whenClosed(2);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(verdict).toHaveBeenCalledWith(true);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await allSettled();
+  });
+
+  test('all seven refusing: false', async () => {
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+    await settleIO(); // the creation check: all refused, its portal attempt too
+    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
+    try {
+      await expect(checker.checkNow()).resolves.toBe(false);
+      expect(dialled.mock.calls.map((call) => call[1])).toEqual([...SIX_REFUSING, PORTAL]);
+    } finally {
+      dialled.mockRestore();
+    }
+  });
+
+  test('with one resolver accepting, the portal sees no connection at all', async () => {
+    const resolver = await accepting('127.0.0.1');
+    const portal = await accepting(PORTAL);
+    const checker = new ConnectionChecker({
+      addresses: [...REFUSING, '127.0.0.1'],
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+
+    for (let i = 0; i < 5; i++) await expect(checker.checkNow()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(2 * TIMEOUT_MS);
+    await resolver.whenClosed(6);
+    await settleIO();
+    expect(portal.accepted).toBe(0);
   });
 });

@@ -1,0 +1,22 @@
+// The reachability bench in plain Node, without Jest: the app's own checker
+// and dialer (TypeScript compiled on load), driving the native module's
+// stand-in over Node's net behind the loopback guard, as under Jest.
+'use strict';
+
+const { installPlainNode, reactNativeStandIn } = require('../test/support/plain_node');
+
+const nativeModules = {};
+const standIn = reactNativeStandIn(nativeModules);
+// Module resolution as under Jest, so both runs measure the same code.
+installPlainNode({ platform: 'ios', reactNative: standIn.reactNative });
+const { createTcpSocketsStandIn } = require('../test/support/tcp_sockets_native.ts');
+nativeModules.TcpSockets = createTcpSocketsStandIn(standIn.emit);
+const { measureReachability } = require('./reachability_figures.ts');
+
+measureReachability(`plain Node ${process.version}`).then(
+  (figures) => process.stdout.write(`${figures}\n\n`),
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

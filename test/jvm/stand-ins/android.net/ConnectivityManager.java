@@ -1,0 +1,30 @@
+package android.net;
+
+/** Network selection by interface is never asked for by a probe; the module only needs these to exist. */
+public class ConnectivityManager {
+    public static class NetworkCallback {
+        public void onAvailable(Network network) {}
+
+        public void onUnavailable() {}
+    }
+
+    public void requestNetwork(NetworkRequest request, NetworkCallback callback) {
+        callback.onUnavailable();
+    }
+
+    public Network[] getAllNetworks() {
+        return new Network[0];
+    }
+
+    public NetworkCapabilities getNetworkCapabilities(Network network) {
+        return null;
+    }
+
+    public LinkProperties getLinkProperties(Network network) {
+        return null;
+    }
+
+    public boolean bindProcessToNetwork(Network network) {
+        return false;
+    }
+}
