@@ -83,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: ICON_BACKGROUND,
     },
     // The portal's session lives in the web engine's cookies; it is not to be
-    // copied to a cloud backup or restored on another device.
+    // copied to a cloud backup or restored on another device (device transfer
+    // too: see plugins/with-no-backup).
     allowBackup: false,
     // React Native delivers no back events with enableOnBackInvokedCallback on,
     // and the back key must walk the portal's history.
@@ -100,6 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      // react-native-tcp-socket asks for it to pick a network by interface,
+      // which the probes never do.
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   plugins: [
@@ -107,6 +111,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // plugin writes.
     ['./plugins/with-navigation-bar-color', { color: NAVIGATION_BAR_COLOR }],
     './plugins/with-adaptive-icon-inset',
+    // No backup or device transfer of the app's files (the web view's cookies).
+    './plugins/with-no-backup',
+    // Cleartext HTTP to local hosts only for a development build's bundler.
+    './plugins/with-debug-local-networking',
     [
       'expo-splash-screen',
       {
