@@ -14,7 +14,13 @@ import type {
 
 import type { DemoPortal } from '../../demo/portal-server';
 import { startSharedOrigin, type SharedOrigin } from '../../demo/run';
-import { E2E_HOST, launchChromium, staysOnLoopback } from './browser';
+import {
+  E2E_HOST,
+  launchChromium,
+  launchChromiumWithBackButton,
+  staysOnLoopback,
+  type BackButtonBrowser,
+} from './browser';
 
 export const PORTRAIT = { width: 360, height: 780 };
 export const LANDSCAPE = { width: 780, height: 360 };
@@ -32,6 +38,11 @@ export interface OpenOptions {
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
   /** Waits until the portal is uncovered (true unless false is given). */
   ready?: boolean;
+  /**
+   * Runs the app in a browser of its own whose back button `AppPage.pressBack`
+   * presses, and records the entries Chromium marks to be skipped by it.
+   */
+  backButton?: boolean;
 }
 
 export interface AppSuite {
@@ -122,7 +133,11 @@ export function appSuite(
     },
     async open(options = {}) {
       const { servers: running, browser: chromium } = required();
-      const context = await chromium.newContext({ viewport: options.viewport ?? PORTRAIT });
+      const viewport = options.viewport ?? PORTRAIT;
+      const backButton = options.backButton
+        ? await launchChromiumWithBackButton(viewport)
+        : undefined;
+      const context = backButton?.context ?? (await chromium.newContext({ viewport }));
       const problems: Problems = {
         consoleErrors: [],
         pageErrors: [],
@@ -138,7 +153,7 @@ export function appSuite(
         problems.leftLoopback.push(url);
         return route.abort('blockedbyclient');
       });
-      const page = await context.newPage();
+      const page = (backButton && context.pages()[0]) || (await context.newPage());
       // Every navigation stays inside the app's frame: no other page may open.
       context.on('page', (other) => problems.extraPages.push(other.url() || '(blank)'));
       page.on('console', (message: ConsoleMessage) => {
@@ -149,10 +164,25 @@ export function appSuite(
       });
       page.on('pageerror', (error) => problems.pageErrors.push(String(error.stack ?? error)));
 
+      // Chromium reports each entry it marks to be skipped by the back button
+      // (its history manipulation intervention) as a DevTools issue.
+      const skippableMarks: string[] = [];
+      if (backButton) {
+        const devTools = await context.newCDPSession(page);
+        devTools.on('Audits.issueAdded', ({ issue }) => {
+          if (issue.details.genericIssueDetails?.errorType === 'NavigationEntryMarkedSkippable') {
+            skippableMarks.push(issue.details.genericIssueDetails.request?.url ?? '');
+          }
+        });
+        await devTools.send('Audits.enable');
+      }
       if (options.clock) await page.clock.install();
       await options.beforeOpen?.(context);
       await page.goto(running.app.url, { waitUntil: 'commit' });
-      const app = new AppPage(page, context, running.portalUrl, options.clock === true);
+      const app = new AppPage(page, context, running.portalUrl, options.clock === true, {
+        backButton,
+        skippableMarks,
+      });
       if (options.ready !== false) await app.ready();
       return app;
     },
@@ -175,6 +205,11 @@ export class AppPage {
     readonly context: BrowserContext,
     readonly portalUrl: string,
     private readonly clock: boolean,
+    private readonly history: {
+      backButton?: BackButtonBrowser;
+      /** The entries Chromium has marked to be skipped by its back button, so far. */
+      skippableMarks: readonly string[];
+    } = { skippableMarks: [] },
   ) {
     this.frameElement = page.locator('iframe[title="Vantre Omnaro"]');
     this.frame = page.frameLocator('iframe[title="Vantre Omnaro"]');
@@ -206,6 +241,23 @@ export class AppPage {
     await this.context.setOffline(true);
     await this.passCheckInterval();
     await this.offline.waitFor();
+  }
+
+  /**
+   * Presses the browser's own back button (opened with `backButton`). Reads
+   * nothing from the page, since every Playwright call into a page counts
+   * there as a user activation.
+   */
+  async pressBack(): Promise<void> {
+    const { backButton } = this.history;
+    if (!backButton) throw new Error('Open the app with { backButton: true } to press back');
+    const error = await backButton.pressBack(this.page.url());
+    if (error) throw new Error(`The browser's back did nothing: ${error}`);
+  }
+
+  /** How many entries Chromium has marked, so far, to be skipped by its back button. */
+  get skippableMarks(): number {
+    return this.history.skippableMarks.length;
   }
 
   /** The frame's document address, as the browser has it. */

@@ -27,6 +27,8 @@
  * - canGoBack and goBack work only while the frame is on the app's own origin
  *   (canGoBack is false otherwise, goBack does nothing), using the Navigation
  *   API where the browser has it and a count of the frame's loads where not.
+ *   goBack moves the tab's history, where the app keeps entries of its own
+ *   for the browser's back (tab_history.ts).
  * - reload on another origin loads that last known address again, not the
  *   page the user went on to inside the other site.
  * - New windows: on the app's own origin, target=_blank (and _top/_parent) links

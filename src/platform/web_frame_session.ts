@@ -5,6 +5,7 @@ import {
   type PortalWebViewProps,
   type WebViewHandle,
 } from './web_view';
+import { stepBackInTab } from './tab_history';
 import { isWebPageAddress, loadsInView } from './web_view_links';
 
 export type WebFrameReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
@@ -126,11 +127,12 @@ export class WebFrameSession {
   private goBack(): void {
     const frameWindow = this.sameOriginWindow();
     // The frame's history.back() walks the whole tab's history: with nothing
-    // behind the frame's page it would take the app itself back.
+    // behind the frame's page it would take the app itself back. The step is
+    // taken through the tab's history, which keeps the app's own entries.
     if (!frameWindow || !this.canGoBack()) return;
+    if (!stepBackInTab(() => frameWindow.history.back())) return;
     this.pending = 'back';
     this.depth = Math.max(0, this.depth - 1);
-    frameWindow.history.back();
   }
 
   private reload(): void {
