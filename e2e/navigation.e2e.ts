@@ -44,6 +44,19 @@ test.each(['mailto-link', 'tel-link'])(
   },
 );
 
+test.each(['data-link', 'data-script-button'])(
+  "%s can't put a data: document in the portal page's place",
+  async (trigger) => {
+    const app = await openLinksPage();
+    const before = app.frameUrl();
+    await app.frame.getByTestId(trigger).click();
+    await app.page.waitForTimeout(800);
+    expect(app.frameUrl()).toBe(before);
+    await app.frame.getByTestId('enlaces-heading').waitFor();
+    expect(await app.offline.count()).toBe(0);
+  },
+);
+
 // The browser's own back button (a phone's back gesture), pressed five times
 // after three pages. Between presses nothing is read from the pages: every
 // Playwright call into a page counts there as a user activation, which would

@@ -33,7 +33,9 @@
  *   page the user went on to inside the other site.
  * - New windows: on the app's own origin, target=_blank (and _top/_parent) links
  *   and forms and window.open() load inside the frame, and links to schemes a
- *   browser tab can't show (tel:, mailto:, ...) do nothing. On another origin
+ *   browser tab can't show (tel:, mailto:, ...) do nothing; nor can a link or
+ *   a script (through the Navigation API, where there is one) put a data: or
+ *   blob: document in the page's place. On another origin
  *   nothing can be intercepted; the sandbox makes such links and window.open()
  *   do nothing instead of opening a tab, and keeps the page from replacing the
  *   app (frame busting) or starting downloads.

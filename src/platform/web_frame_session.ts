@@ -6,7 +6,7 @@ import {
   type WebViewHandle,
 } from './web_view';
 import { stepBackInTab } from './tab_history';
-import { isWebPageAddress, loadsInView } from './web_view_links';
+import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 export type WebFrameReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
@@ -29,6 +29,8 @@ interface FrameNavigation {
 
 interface FrameNavigateEvent {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly cancelable?: boolean;
+  preventDefault?(): void;
 }
 
 type FrameWindow = Window & { navigation?: FrameNavigation };
@@ -221,7 +223,14 @@ export class WebFrameSession {
     const navigation = frameWindow.navigation;
     const seesNavigations = typeof navigation?.addEventListener === 'function';
     navigation?.addEventListener?.('navigate', (event) => {
-      if (!event.destination.sameDocument) this.departure = event.destination.url;
+      if (event.destination.sameDocument) return;
+      // The page itself shows only web pages and about:blank; data: and
+      // blob: documents are for the frames inside it.
+      if (!loadsInMainFrame(event.destination.url)) {
+        if (event.cancelable) event.preventDefault?.();
+        return;
+      }
+      this.departure = event.destination.url;
     });
     const departTo = (href: string) => {
       if (!seesNavigations && !isSameDocument(href, frameWindow.location.href)) {
@@ -246,9 +255,12 @@ export class WebFrameSession {
           event.preventDefault();
           return;
         }
-        if (leavesFrame(link.target || baseTarget(document))) {
+        const linkTarget = link.target || baseTarget(document);
+        if (leavesFrame(linkTarget)) {
           event.preventDefault();
           inPlace(href);
+        } else if (isOwnPlace(linkTarget) && !loadsInMainFrame(href)) {
+          event.preventDefault();
         } else {
           departTo(href);
         }
@@ -306,6 +318,12 @@ function splitFragment(address: string): [string, string | undefined] {
 
 function baseTarget(document: Document): string {
   return document.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** A link target that is the page's own place: none, or _self. */
+function isOwnPlace(target: string): boolean {
+  const name = target.trim().toLowerCase();
+  return name === '' || name === '_self';
 }
 
 // _blank opens a new window; _top and _parent, from the frame's own page,
