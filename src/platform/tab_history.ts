@@ -41,9 +41,8 @@
  * Where the app can't add its guard (a page of another origin, no
  * activation seen, a page still loading, an entry that a page adds without
  * loading a document), back walks the frame's entries itself until it
- * reaches a guard again. The app's first
- * entry is never stepped back from: behind it is whatever the tab showed
- * before the app.
+ * reaches a guard again. The app's first entry is never stepped back from:
+ * behind it is whatever the tab showed before the app.
  */
 import type { Unsubscribe } from './reactive';
 
