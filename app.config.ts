@@ -7,16 +7,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import ts from 'typescript';
 
 type PortalUrlModule = typeof import('./src/portal_url');
+type BuildModeModule = typeof import('./scripts/build_mode');
 
 // Expo compiles this file's TypeScript but not the TypeScript files it
-// imports, so the app's own rule for PORTAL_URL is compiled here.
-function loadPortalUrlModule(): PortalUrlModule {
-  const filename = path.join(__dirname, 'src', 'portal_url.ts');
+// imports, so the app's own rules for PORTAL_URL are compiled here.
+function loadTypeScriptModule<T>(relativePath: string): T {
+  const filename = path.join(__dirname, relativePath);
   const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
     fileName: filename,
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
-  const module = { exports: {} as PortalUrlModule };
+  const module = { exports: {} as T };
   vm.runInThisContext(Module.wrap(outputText), { filename })(
     module.exports,
     Module.createRequire(filename),
@@ -29,12 +30,19 @@ function loadPortalUrlModule(): PortalUrlModule {
 
 // A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
 // before anything is bundled, with the rule's one-line message instead of
-// Expo's report of a broken config file and its stack trace.
+// Expo's report of a broken config file and its stack trace. So does a build
+// for users without one: it would quietly serve the placeholder.
 try {
-  const { DEFAULT_PORTAL_URL, parsePortalUrl } = loadPortalUrlModule();
-  parsePortalUrl(process.env.PORTAL_URL || DEFAULT_PORTAL_URL);
+  const { portalUrlSetting } = loadTypeScriptModule<PortalUrlModule>('src/portal_url.ts');
+  const { isBuildForUsers } = loadTypeScriptModule<BuildModeModule>('scripts/build_mode.ts');
+  portalUrlSetting(process.env.PORTAL_URL, isBuildForUsers(process.argv, process.env));
 } catch (error) {
-  if (!(error instanceof Error) || !error.message.startsWith('Invalid PORTAL_URL')) throw error;
+  if (
+    !(error instanceof Error) ||
+    !/^(Invalid PORTAL_URL|PORTAL_URL is not set)/.test(error.message)
+  ) {
+    throw error;
+  }
   process.stderr.write(`${error.message}\n`);
   process.exit(1);
 }
@@ -86,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: ICON_BACKGROUND,
     },
     // The portal's session lives in the web engine's cookies; it is not to be
-    // copied to a cloud backup or restored on another device.
+    // copied to a cloud backup or restored on another device (device transfer
+    // too: see plugins/with-no-backup).
     allowBackup: false,
     // React Native delivers no back events with enableOnBackInvokedCallback on,
     // and the back key must walk the portal's history.
@@ -103,6 +112,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      // react-native-tcp-socket asks for it to pick a network by interface,
+      // which the probes never do.
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   // The web build's document is in the app's language, so a screen reader
@@ -115,6 +127,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-adaptive-icon-inset',
     // The camera for a page's upload field, on Android 11 and later.
     './plugins/with-capture-queries',
+    // No backup or device transfer of the app's files (the web view's cookies).
+    './plugins/with-no-backup',
+    // Cleartext HTTP to local hosts only for a development build's bundler.
+    './plugins/with-debug-local-networking',
     [
       'expo-splash-screen',
       {

@@ -104,6 +104,9 @@ function run(command, args, { cwd, env, logFile, echo = false }) {
   });
 }
 
+// DEFAULT_PORTAL_URL of src/portal_url.ts.
+const PLACEHOLDER_PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
+
 function exportEnv(portalUrl) {
   const env = {
     ...process.env,
@@ -112,7 +115,6 @@ function exportEnv(portalUrl) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  // The Android bundle is measured as a build without a portal setting gives it.
   if (portalUrl) env.PORTAL_URL = portalUrl;
   else delete env.PORTAL_URL;
   return env;
@@ -379,6 +381,9 @@ async function main() {
         cwd: PROJECT_ROOT,
         platform: 'android',
         outDir: out('app-android'),
+        // Measured with the placeholder that a build without the setting
+        // serves; a production export must be given an address.
+        portalUrl: PLACEHOLDER_PORTAL_URL,
         logDir,
       });
       await expoExport({

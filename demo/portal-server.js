@@ -37,6 +37,9 @@ const CONTENT_SECURITY_POLICY = [
 
 const MAILTO = 'mailto:secretaria@vantre-omnaro.example?subject=Consulta';
 const TEL = 'tel:+34900000000';
+// A page with no address of its own, as phishing pages use: it may not take the
+// place of the portal's page.
+const DATA_PAGE = 'data:text/html,%3Ch1%3EAcceso%20al%20portal%3C%2Fh1%3E';
 
 // ---------------------------------------------------------------------------
 // HTML helpers
@@ -259,6 +262,8 @@ const PAGES = {
 <li><button type="button" ${tid('window-open-button')} onclick="window.open('/isapp/ventana/')">Abrir con window.open</button></li>
 <li><a ${tid('mailto-link')} href="${esc(MAILTO)}">Escribir a secretaría</a></li>
 <li><a ${tid('tel-link')} href="${esc(TEL)}">Llamar a conserjería</a></li>
+<li><a ${tid('data-link')} href="${esc(DATA_PAGE)}">Un documento data: en lugar del portal</a></li>
+<li><button type="button" ${tid('data-script-button')} onclick="location.href = '${esc(DATA_PAGE)}'">Ir a un documento data: por script</button></li>
 <li><a ${tid('expired-session-link')} href="/isapp/sesion-caducada/">Sesión caducada (vuelve al acceso)</a></li>
 <li><a ${tid('http-error-link')} href="/isapp/fallo/">Página con error del servidor</a></li>
 <li><a ${tid('missing-page-link')} href="/isapp/no-existe/">Página que no existe</a></li>

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Generates the native projects from the app config and checks what the
-// shipped app would declare: permissions, intent queries, usage strings, back
-// handling, locale changes, cleartext traffic, App Transport Security, the
-// navigation bar colour and the status bar icons.
+// shipped app would declare: permissions (with what the native libraries'
+// manifests merge in), intent queries, usage strings, backup and device
+// transfer, back handling, locale changes, cleartext traffic, App Transport
+// Security, the navigation bar colour and the status bar icons.
 //
 //   npm run check:native
 //
@@ -36,6 +37,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
+  'android.permission.CHANGE_NETWORK_STATE',
 ];
 // Usage strings a web page's camera upload field needs on iOS, written in the
 // app's language: they must give a reason ("para ...", "cuando ...").
@@ -50,6 +52,25 @@ const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
+// All the release app may hold once the manifests are merged: the network,
+// and whether it is up (react-native-tcp-socket; the web view reads it too).
+const MERGED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+];
+// Every storage domain a backup rule can name; each must be excluded whole.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const DEBUG_LOCAL_NETWORKING_PHASE = 'Allow local networking in Debug builds';
 // Build types that only development builds use; they let the app reach the
 // Metro server over plain HTTP.
 const DEVELOPMENT_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
@@ -61,6 +82,7 @@ function requireFromExpo(id) {
 
 const { XML } = require(require.resolve('expo/config-plugins', { paths: [ROOT] }));
 const plist = requireFromExpo('@expo/plist').default;
+const xcode = requireFromExpo('xcode');
 
 let failures = 0;
 
@@ -105,6 +127,82 @@ function prebuild(projectRoot, platform) {
 }
 
 // --- Android ---------------------------------------------------------------
+
+/** Permissions a manifest asks for, and those it removes from what others merge in. */
+function permissionsOf(manifest) {
+  const entries = [
+    ...(manifest['uses-permission'] ?? []),
+    ...(manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const requested = [];
+  const removed = new Set();
+  for (const { $ } of entries) {
+    if ($['tools:node'] === 'remove') removed.add($['android:name']);
+    else requested.push($['android:name']);
+  }
+  return { requested, removed };
+}
+
+function runNode(args, cwd) {
+  const result = spawnSync(process.execPath, args, { cwd, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${args.join(' ')} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/**
+ * The main manifests of the native libraries that autolinking puts in the
+ * Android build (Expo modules and React Native libraries), and React Native's
+ * own. Their permissions are merged into the app's unless it removes them.
+ */
+function libraryManifests(projectRoot) {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [require.resolve('expo', { paths: [ROOT] })],
+  });
+  const folders = new Map();
+  const expoModules = JSON.parse(
+    runNode([cli, 'resolve', '--platform', 'android', '--json'], projectRoot),
+  ).modules;
+  for (const { packageName, projects } of expoModules) {
+    for (const { sourceDir } of projects) folders.set(`${packageName} (${sourceDir})`, sourceDir);
+  }
+  const libraries = JSON.parse(
+    runNode([cli, 'react-native-config', '--platform', 'android', '--json'], projectRoot),
+  ).dependencies;
+  for (const [name, { platforms }] of Object.entries(libraries)) {
+    const sourceDir = platforms?.android?.sourceDir;
+    if (sourceDir) folders.set(name, sourceDir);
+  }
+  folders.set(
+    'react-native',
+    path.join(
+      path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] })),
+      'ReactAndroid',
+    ),
+  );
+  const manifests = [];
+  for (const [name, folder] of folders) {
+    const file = path.join(folder, 'src/main/AndroidManifest.xml');
+    if (fs.existsSync(file)) manifests.push({ name: name.replace(/ \(.*\)$/, ''), file });
+  }
+  return manifests;
+}
+
+/** The rule file an `@xml/name` attribute points to, parsed; null when it is missing. */
+async function xmlResource(main, reference) {
+  const match = /^@xml\/(.+)$/.exec(reference ?? '');
+  const file = match && path.join(main, 'res/xml', `${match[1]}.xml`);
+  return file && fs.existsSync(file) ? XML.readXMLAsync({ path: file }) : null;
+}
+
+/** The domains a rule section leaves in: those not excluded whole, and anything it includes. */
+function domainsKept(section) {
+  if (!section) return ['(no section: everything)'];
+  const excluded = new Set(
+    (section.exclude ?? []).filter(({ $ }) => $.path === '.').map(({ $ }) => $.domain),
+  );
+  const included = (section.include ?? []).map(({ $ }) => `included ${$.domain}:${$.path}`);
+  return [...BACKUP_DOMAINS.filter((domain) => !excluded.has(domain)), ...included];
+}
 
 function valuesByName(resources, kind) {
   const values = new Map();
@@ -151,7 +249,7 @@ async function checkAndroid(projectRoot) {
     (name) => requested.includes(name) || !removed.has(name),
   );
   check(
-    'android: storage, overlay, vibration, location, camera and microphone permissions are removed from the merged manifest',
+    'android: storage, overlay, vibration, location, camera, microphone and network-change permissions are removed from the merged manifest',
     notBlocked.length === 0,
     `not blocked: ${notBlocked.join(', ')}`,
   );
@@ -173,6 +271,47 @@ async function checkAndroid(projectRoot) {
     'android: the camera intents of an upload field are visible (<queries> for IMAGE_CAPTURE and VIDEO_CAPTURE)',
     unqueried.length === 0,
     `missing: ${unqueried.join(', ')}`,
+  );
+
+  const merged = new Map(requested.map((name) => [name, 'app']));
+  const libraries = libraryManifests(projectRoot);
+  for (const { name, file } of libraries) {
+    const library = (await XML.readXMLAsync({ path: file })).manifest;
+    for (const permission of permissionsOf(library).requested) {
+      if (!removed.has(permission)) merged.set(permission, merged.get(permission) ?? name);
+    }
+  }
+  const mergedNames = [...merged.keys()].sort();
+  check(
+    `android: with the ${libraries.length} native libraries' manifests merged in, the app holds only ${MERGED_PERMISSIONS.join(', ')}`,
+    JSON.stringify(mergedNames) === JSON.stringify(MERGED_PERMISSIONS),
+    [...merged].map(([name, from]) => `${name} (${from})`).join(', '),
+  );
+
+  check(
+    'android: no cloud backup (allowBackup false)',
+    application?.$['android:allowBackup'] === 'false',
+    `allowBackup="${application?.$['android:allowBackup']}"`,
+  );
+  const extraction = (await xmlResource(main, application?.$['android:dataExtractionRules']))?.[
+    'data-extraction-rules'
+  ];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const kept = domainsKept(extraction?.[section]?.[0]);
+    check(
+      `android 12+: dataExtractionRules exclude every domain from ${section}`,
+      extraction !== undefined && kept.length === 0,
+      extraction ? `kept: ${kept.join(', ')}` : 'no data extraction rules',
+    );
+  }
+  const fullBackup = (await xmlResource(main, application?.$['android:fullBackupContent']))?.[
+    'full-backup-content'
+  ];
+  const keptByFullBackup = domainsKept(fullBackup);
+  check(
+    'android 11 and earlier: fullBackupContent excludes every domain',
+    fullBackup !== undefined && keptByFullBackup.length === 0,
+    fullBackup ? `kept: ${keptByFullBackup.join(', ')}` : 'no full backup content rules',
   );
 
   const backCallbacks = [application, ...activities]
@@ -298,6 +437,92 @@ function findInfoPlist(projectRoot) {
   return null;
 }
 
+function findXcodeProject(projectRoot) {
+  const iosRoot = path.join(projectRoot, 'ios');
+  const entry = fs.readdirSync(iosRoot).find((name) => name.endsWith('.xcodeproj'));
+  return entry ? path.join(iosRoot, entry, 'project.pbxproj') : null;
+}
+
+/** A quoted value of the project file as Xcode means it. */
+function unquote(value) {
+  return String(value).replace(/^"|"$/g, '').replace(/\\n/g, '\n').replace(/\\"/g, '"');
+}
+
+/** The shell script build phases of the app target, in build order. */
+function appScriptPhases(pbxprojPath) {
+  const project = xcode.project(pbxprojPath).parseSync();
+  const objects = project.hash.project.objects;
+  const target = Object.values(objects.PBXNativeTarget ?? {}).find(
+    (entry) =>
+      typeof entry === 'object' &&
+      unquote(entry.productType) === 'com.apple.product-type.application',
+  );
+  return (target?.buildPhases ?? [])
+    .map(({ value }) => objects.PBXShellScriptBuildPhase?.[value])
+    .filter(Boolean)
+    .map((phase) => ({
+      name: unquote(phase.name),
+      inputPaths: (phase.inputPaths ?? []).map(unquote),
+      script: unquote(phase.shellScript),
+    }));
+}
+
+// A stand-in for macOS's /usr/libexec/PlistBuddy with the commands a build
+// phase uses: -c "Add :a:b <dict|bool> [value]" and -c "Delete :a:b", failing
+// where PlistBuddy fails (an entry that exists, or one that doesn't).
+const PLIST_BUDDY = `#!/usr/bin/env node
+const fs = require('node:fs');
+const plist = require(${JSON.stringify(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins', { paths: [ROOT] }))] }))}).default;
+const [flag, command, file] = process.argv.slice(2);
+const match = /^(Add|Delete) :(\\S+)(?: (dict|bool)(?: (\\S+))?)?$/.exec(command);
+if (flag !== '-c' || !match) { console.error('unsupported: ' + command); process.exit(2); }
+const [, verb, keyPath, type, value] = match;
+const data = plist.parse(fs.readFileSync(file, 'utf8'));
+const keys = keyPath.split(':');
+const last = keys.pop();
+let parent = data;
+for (const key of keys) parent = parent && typeof parent[key] === 'object' ? parent[key] : undefined;
+if (!parent) { console.error('Does Not Exist'); process.exit(1); }
+if (verb === 'Delete') {
+  if (!(last in parent)) { console.error('Does Not Exist'); process.exit(1); }
+  delete parent[last];
+} else {
+  if (last in parent) { console.error('Entry Already Exists'); process.exit(1); }
+  parent[last] = type === 'dict' ? {} : value === 'true';
+}
+fs.writeFileSync(file, plist.build(data));
+`;
+
+/** Runs a build phase's script for `configuration` on a copy of `infoPlist`; returns the result. */
+function runPlistPhase(script, configuration, infoPlist) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plist-phase-'));
+  try {
+    const buddy = path.join(dir, 'PlistBuddy');
+    fs.writeFileSync(buddy, PLIST_BUDDY, { mode: 0o755 });
+    fs.mkdirSync(path.join(dir, 'Build/App.app'), { recursive: true });
+    fs.copyFileSync(infoPlist, path.join(dir, 'Build/App.app/Info.plist'));
+    const result = spawnSync(
+      '/bin/sh',
+      ['-c', script.replaceAll('/usr/libexec/PlistBuddy', buddy)],
+      {
+        encoding: 'utf8',
+        env: {
+          PATH: process.env.PATH,
+          CONFIGURATION: configuration,
+          TARGET_BUILD_DIR: path.join(dir, 'Build'),
+          INFOPLIST_PATH: 'App.app/Info.plist',
+        },
+      },
+    );
+    if (result.status !== 0) return { error: `exit ${result.status}: ${result.stderr}` };
+    return {
+      info: plist.parse(fs.readFileSync(path.join(dir, 'Build/App.app/Info.plist'), 'utf8')),
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function checkIos(projectRoot) {
   const file = findInfoPlist(projectRoot);
   check('ios: Info.plist was generated', file !== null);
@@ -339,6 +564,35 @@ function checkIos(projectRoot) {
     insecureDomains.length === 0,
     insecureDomains.join(', '),
   );
+  check(
+    'ios: the shipped Info.plist allows no cleartext to local hosts (no NSAllowsLocalNetworking)',
+    ats.NSAllowsLocalNetworking === undefined,
+    `NSAllowsLocalNetworking is ${ats.NSAllowsLocalNetworking}`,
+  );
+  const pbxproj = findXcodeProject(projectRoot);
+  const phase =
+    pbxproj && appScriptPhases(pbxproj).find((p) => p.name === DEBUG_LOCAL_NETWORKING_PHASE);
+  check(
+    `ios: the app target has the build phase "${DEBUG_LOCAL_NETWORKING_PHASE}", run after Info.plist is processed`,
+    phase !== undefined && phase.inputPaths.includes('$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)'),
+    phase ? `inputPaths: ${phase.inputPaths.join(', ')}` : 'no such phase',
+  );
+  if (phase) {
+    const debug = runPlistPhase(phase.script, 'Debug', file);
+    const release = runPlistPhase(phase.script, 'Release', file);
+    check(
+      'ios: that phase gives Debug builds NSAllowsLocalNetworking and keeps NSAllowsArbitraryLoads false',
+      debug.info?.NSAppTransportSecurity?.NSAllowsLocalNetworking === true &&
+        debug.info?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false,
+      debug.error ?? JSON.stringify(debug.info?.NSAppTransportSecurity),
+    );
+    check(
+      'ios: that phase leaves Release builds without it',
+      release.info !== undefined &&
+        JSON.stringify(release.info) === JSON.stringify(plist.parse(fs.readFileSync(file, 'utf8'))),
+      release.error ?? JSON.stringify(release.info?.NSAppTransportSecurity),
+    );
+  }
   check(
     `ios: the app is named "${APP_NAME}"`,
     info.CFBundleDisplayName === APP_NAME,

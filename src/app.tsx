@@ -64,7 +64,8 @@ function RootPage() {
     created.register(rootBackHandler);
     return created;
   });
-  useEffect(() => listenToBackKey(() => void chain.press()), [chain]);
+  // The web build waits for the press's outcome before it restores its history entry.
+  useEffect(() => listenToBackKey(() => chain.press()), [chain]);
 
   return (
     <BackChainContext.Provider value={chain}>

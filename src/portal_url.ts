@@ -4,53 +4,130 @@
 /** The address a build without PORTAL_URL serves: a reserved, unresolvable domain. */
 export const DEFAULT_PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
 
+/** The form a build for users is told to give, in the message when PORTAL_URL is unset. */
+export const EXAMPLE_PORTAL_URL = 'https://portal.my-institution.example/isapp/';
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// DNS limits: a label of 1 to 63 letters, digits or hyphens, not starting or
+// ending with a hyphen; 253 characters for the whole name.
+const MAX_LABEL_LENGTH = 63;
+const MAX_HOST_LENGTH = 253;
+
 /**
- * Checks a portal address and returns it, or throws an Error whose one-line
- * message names the rule it breaks: https, a host, the path exactly "/isapp/",
- * and no port, query, fragment or credentials. A loopback host over http with a
- * port is also accepted, for local demos and tests.
+ * `text` as it may appear in a message: a password in it is replaced by "***",
+ * and so is a user name given alone, since a token often stands there. Build
+ * and CI logs keep whatever is printed.
  */
-export function parsePortalUrl(text: string): string {
-  const fail = (rule: string): never => {
-    throw new Error(`Invalid PORTAL_URL ${JSON.stringify(text)}: ${rule}`);
-  };
-  if (/\s/.test(text)) fail('it must not contain white space');
+export function maskCredentials(text: string): string {
+  const slashes = text.indexOf('//');
+  const start = slashes < 0 ? 0 : slashes + 2;
+  const end = text.slice(start).search(/[/?#]/);
+  const authority = end < 0 ? text.slice(start) : text.slice(start, start + end);
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return text;
+  const userInfo = authority.slice(0, at);
+  const colon = userInfo.indexOf(':');
+  const masked = colon < 0 ? '***' : `${userInfo.slice(0, colon)}:***`;
+  return text.slice(0, start) + masked + text.slice(start + at);
+}
+
+/** The rule a host name breaks, or undefined when it is a valid DNS name. */
+function hostNameFault(host: string): string | undefined {
+  if (host.endsWith('.')) return 'its host must not end with a dot';
+  const labels = host.split('.');
+  if (labels.some((label) => label === '')) {
+    return 'its host must not have an empty label (a dot at the start or two dots in a row)';
+  }
+  if (labels.some((label) => !/^[A-Za-z0-9-]+$/.test(label))) {
+    return 'its host may contain only letters, digits, hyphens and dots';
+  }
+  if (labels.some((label) => label.length > MAX_LABEL_LENGTH)) {
+    return `each label of its host must be at most ${MAX_LABEL_LENGTH} characters`;
+  }
+  if (labels.some((label) => label.startsWith('-') || label.endsWith('-'))) {
+    return 'a label of its host must not start or end with a hyphen';
+  }
+  if (host.length > MAX_HOST_LENGTH) {
+    return `its host must be at most ${MAX_HOST_LENGTH} characters`;
+  }
+  return undefined;
+}
+
+/** Why `text` is not a portal address, or undefined when it is one. */
+function portalUrlFault(text: string): string | undefined {
+  if (/\s/.test(text)) return 'it must not contain white space';
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)([?#].*)?$/.exec(text);
-  if (!match) fail('it must be an absolute address such as https://portal.example/isapp/');
-  const [, scheme = '', authority = '', path = '', rest = ''] = match!;
-  if (authority.includes('@')) fail('it must not contain credentials');
+  if (!match) return 'it must be an absolute address such as https://portal.example/isapp/';
+  const [, scheme = '', authority = '', path = '', rest = ''] = match;
+  if (authority.includes('@')) return 'it must not contain credentials';
   const portMatch = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority);
   const host = portMatch?.[1] ?? '';
   const port = portMatch?.[2];
-  if (host === '') fail('it must name a host');
-  const loopback = LOOPBACK_HOSTS.has(host);
-  if (loopback) {
-    if (scheme !== 'http' && scheme !== 'https') fail('a loopback address must use http or https');
+  if (host === '') return 'it must name a host';
+  if (LOOPBACK_HOSTS.has(host)) {
+    if (scheme !== 'http' && scheme !== 'https') {
+      return 'a loopback address must use http or https';
+    }
     if (
       port === undefined ||
       !/^[0-9]{1,5}$/.test(port) ||
       Number(port) < 1 ||
       Number(port) > 65535
     ) {
-      fail('a loopback address must give a port from 1 to 65535');
+      return 'a loopback address must give a port from 1 to 65535';
     }
   } else {
-    if (scheme !== 'https') fail('it must use https');
-    if (port !== undefined) fail('it must not give a port');
+    if (scheme !== 'https') return 'it must use https';
+    if (port !== undefined) return 'it must not give a port';
   }
-  if (rest.startsWith('?')) fail('it must not have a query');
-  if (rest.startsWith('#')) fail('it must not have a fragment');
-  if (path !== '/isapp/') fail('its path must be exactly "/isapp/"');
+  if (rest.startsWith('?')) return 'it must not have a query';
+  if (rest.startsWith('#')) return 'it must not have a fragment';
+  if (path !== '/isapp/') return 'its path must be exactly "/isapp/"';
   let normal: string;
   try {
     normal = new URL(text).href;
   } catch {
-    return fail('it does not parse as an address');
+    return 'it does not parse as an address';
   }
-  if (normal !== text) fail(`it must be written in normal form, as ${normal}`);
+  if (normal !== text) {
+    // The normal form is suggested only if it is itself a portal address;
+    // otherwise the rule that it breaks is the one to name.
+    return portalUrlFault(normal) ?? `it must be written in normal form, as ${normal}`;
+  }
+  // An IP literal has no labels; a name must be a valid DNS name.
+  return host.startsWith('[') ? undefined : hostNameFault(host);
+}
+
+/**
+ * Checks a portal address and returns it, or throws an Error whose one-line
+ * message names the rule it breaks: https, a host that is a valid DNS name or
+ * an IP address, the path exactly "/isapp/", and no port, query, fragment or
+ * credentials. A loopback host over http with a port is also accepted, for
+ * local demos and tests. The message shows the address with any password masked.
+ */
+export function parsePortalUrl(text: string): string {
+  const fault = portalUrlFault(text);
+  if (fault !== undefined) {
+    throw new Error(`Invalid PORTAL_URL ${JSON.stringify(maskCredentials(text))}: ${fault}`);
+  }
   return text;
+}
+
+/**
+ * The build setting: `value` when given, checked; the placeholder when not,
+ * except in a build for users, which must name its portal.
+ */
+export function portalUrlSetting(value: string | undefined, forUsers: boolean): string {
+  if (!value) {
+    if (forUsers) {
+      throw new Error(
+        `PORTAL_URL is not set: a build for users must name its portal, as PORTAL_URL=${EXAMPLE_PORTAL_URL}`,
+      );
+    }
+    return DEFAULT_PORTAL_URL;
+  }
+  return parsePortalUrl(value);
 }
 
 /**

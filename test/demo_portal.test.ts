@@ -160,7 +160,7 @@ describe('demo portal', () => {
       seen.add(url);
       const reply = await request(url);
       for (const [, ref] of reply.body.matchAll(/(?:href|src|action)="([^"]+)"/g)) {
-        if (ref!.startsWith('mailto:') || ref!.startsWith('tel:')) continue;
+        if (/^(mailto|tel|data):/.test(ref!)) continue;
         const target = new URL(ref!.replace(/&amp;/g, '&'), url);
         expect([portal.origin, portal.otherOrigin]).toContain(target.origin);
         if (target.pathname !== '/isapp/logout') queue.push(target.origin + target.pathname);

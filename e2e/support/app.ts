@@ -14,7 +14,13 @@ import type {
 
 import type { DemoPortal } from '../../demo/portal-server';
 import { startSharedOrigin, type SharedOrigin } from '../../demo/run';
-import { E2E_HOST, launchChromium, staysOnLoopback } from './browser';
+import {
+  E2E_HOST,
+  launchChromium,
+  launchChromiumWithBackButton,
+  staysOnLoopback,
+  type BackButtonBrowser,
+} from './browser';
 
 export const PORTRAIT = { width: 360, height: 780 };
 export const LANDSCAPE = { width: 780, height: 360 };
@@ -65,6 +71,11 @@ export interface OpenOptions {
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
   /** Waits until the portal is uncovered (true unless false is given). */
   ready?: boolean;
+  /**
+   * Runs the app in a browser of its own whose back button `AppPage.pressBack`
+   * presses, and records the entries Chromium marks to be skipped by it.
+   */
+  backButton?: boolean;
 }
 
 export interface AppSuite {
@@ -157,7 +168,10 @@ export function appSuite(
       const { servers: running, browser: chromium } = required();
       const viewport = options.viewport ?? PORTRAIT;
       const insets = options.insets === undefined ? phoneInsets(viewport) : options.insets;
-      const context = await chromium.newContext({ viewport });
+      const backButton = options.backButton
+        ? await launchChromiumWithBackButton(viewport)
+        : undefined;
+      const context = backButton?.context ?? (await chromium.newContext({ viewport }));
       const problems: Problems = {
         consoleErrors: [],
         pageErrors: [],
@@ -173,7 +187,7 @@ export function appSuite(
         problems.leftLoopback.push(url);
         return route.abort('blockedbyclient');
       });
-      const page = await context.newPage();
+      const page = (backButton && context.pages()[0]) || (await context.newPage());
       // Every navigation stays inside the app's frame: no other page may open.
       context.on('page', (other) => problems.extraPages.push(other.url() || '(blank)'));
       page.on('console', (message: ConsoleMessage) => {
@@ -184,6 +198,18 @@ export function appSuite(
       });
       page.on('pageerror', (error) => problems.pageErrors.push(String(error.stack ?? error)));
 
+      // Chromium reports each entry it marks to be skipped by the back button
+      // (its history manipulation intervention) as a DevTools issue.
+      const skippableMarks: string[] = [];
+      if (backButton) {
+        const devTools = await context.newCDPSession(page);
+        devTools.on('Audits.issueAdded', ({ issue }) => {
+          if (issue.details.genericIssueDetails?.errorType === 'NavigationEntryMarkedSkippable') {
+            skippableMarks.push(issue.details.genericIssueDetails.request?.url ?? '');
+          }
+        });
+        await devTools.send('Audits.enable');
+      }
       if (options.clock) await page.clock.install();
       await options.beforeOpen?.(context);
       const address = withInsets(running.app.url, insets);
@@ -191,6 +217,8 @@ export function appSuite(
       const app = new AppPage(page, context, running.portalUrl, options.clock === true, {
         address,
         insets,
+        backButton,
+        skippableMarks,
       });
       if (options.ready !== false) await app.ready();
       return app;
@@ -204,6 +232,11 @@ export class AppPage {
   readonly address: string;
   /** The insets the app was given, or null for the browser's own. */
   readonly insets: Insets | null;
+  private readonly history: {
+    backButton?: BackButtonBrowser;
+    /** The entries Chromium has marked to be skipped by its back button, so far. */
+    skippableMarks: readonly string[];
+  };
   readonly frameElement: Locator;
   readonly frame: FrameLocator;
   readonly loading: Locator;
@@ -218,10 +251,17 @@ export class AppPage {
     readonly context: BrowserContext,
     readonly portalUrl: string,
     private readonly clock: boolean,
-    opened: { address: string; insets: Insets | null },
+    opened: {
+      address: string;
+      insets: Insets | null;
+      backButton?: BackButtonBrowser;
+      /** The entries Chromium has marked to be skipped by its back button, so far. */
+      skippableMarks: readonly string[];
+    },
   ) {
     this.address = opened.address;
     this.insets = opened.insets;
+    this.history = { backButton: opened.backButton, skippableMarks: opened.skippableMarks };
     this.frameElement = page.locator('iframe[title="Vantre Omnaro"]');
     this.frame = page.frameLocator('iframe[title="Vantre Omnaro"]');
     this.loading = page.getByTestId('loading-page');
@@ -252,6 +292,23 @@ export class AppPage {
     await this.context.setOffline(true);
     await this.passCheckInterval();
     await this.offline.waitFor();
+  }
+
+  /**
+   * Presses the browser's own back button (opened with `backButton`). Reads
+   * nothing from the page, since every Playwright call into a page counts
+   * there as a user activation.
+   */
+  async pressBack(): Promise<void> {
+    const { backButton } = this.history;
+    if (!backButton) throw new Error('Open the app with { backButton: true } to press back');
+    const error = await backButton.pressBack(this.page.url());
+    if (error) throw new Error(`The browser's back did nothing: ${error}`);
+  }
+
+  /** How many entries Chromium has marked, so far, to be skipped by its back button. */
+  get skippableMarks(): number {
+    return this.history.skippableMarks.length;
   }
 
   /** The frame's document address, as the browser has it. */

@@ -6,8 +6,9 @@ import type { Unsubscribe } from './reactive';
  * Routes every press of the device back key to `onPress`. The system's own
  * handling never runs: BackHandler can't wait for an asynchronous answer, so
  * the press is always consumed here and `exitApp` is left to the caller.
+ * What `onPress` returns is not waited for.
  */
-export function listenToBackKey(onPress: () => void): Unsubscribe {
+export function listenToBackKey(onPress: () => unknown): Unsubscribe {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     onPress();
     return true;

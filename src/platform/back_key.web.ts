@@ -1,8 +1,16 @@
 import type { Unsubscribe } from './reactive';
+import { appTab } from './tab_history';
 
-// A browser has no back key that reaches the app, and nothing to exit.
-export function listenToBackKey(_onPress: () => void): Unsubscribe {
-  return () => {};
+/**
+ * Routes every press of the browser's back (the back gesture of a phone's
+ * browser) that reaches the app to `onPress`, through an entry the app keeps
+ * on top of the tab's history; see tab_history.ts for where the browser
+ * takes the frame back itself. The tab is never left, whatever `onPress`
+ * decides.
+ */
+export function listenToBackKey(onPress: () => unknown): Unsubscribe {
+  return appTab().listen(onPress);
 }
 
+// A web page can't close its tab, and the app never leaves it.
 export function exitApp(): void {}

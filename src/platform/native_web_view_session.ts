@@ -10,7 +10,7 @@ import {
   type PortalWebViewProps,
   type WebViewHandle,
 } from './web_view';
-import { isWebPageAddress, loadsInView } from './web_view_links';
+import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 /** The part of react-native-webview's ref that the handle drives. */
 export interface WebViewCommands {
@@ -162,10 +162,17 @@ export class NativeWebViewSession {
   /**
    * Web navigations, to any host, go ahead; a scheme no web view can show is
    * dropped rather than loaded (it would fail as a load error) or handed to
-   * another app.
+   * another app. The page itself may only be replaced by a web page or
+   * about:blank: data: and blob: documents are for the frames inside it.
+   * Both platforms say which frame navigates (isTopFrame; on Android through
+   * the app's patch of the library); where that is missing, the navigation is
+   * taken for the page's own.
    */
-  readonly onShouldStartLoadWithRequest = (request: { url: string }): boolean =>
-    loadsInView(request.url);
+  readonly onShouldStartLoadWithRequest = (request: {
+    url: string;
+    isTopFrame?: boolean;
+  }): boolean =>
+    request.isTopFrame === false ? loadsInView(request.url) : loadsInMainFrame(request.url);
 
   /**
    * The renderer of the view of `generation` died. A new native view takes

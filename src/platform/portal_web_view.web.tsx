@@ -27,11 +27,15 @@
  * - canGoBack and goBack work only while the frame is on the app's own origin
  *   (canGoBack is false otherwise, goBack does nothing), using the Navigation
  *   API where the browser has it and a count of the frame's loads where not.
+ *   goBack moves the tab's history, where the app keeps entries of its own
+ *   for the browser's back (tab_history.ts).
  * - reload on another origin loads that last known address again, not the
  *   page the user went on to inside the other site.
  * - New windows: on the app's own origin, target=_blank (and _top/_parent) links
  *   and forms and window.open() load inside the frame, and links to schemes a
- *   browser tab can't show (tel:, mailto:, ...) do nothing. On another origin
+ *   browser tab can't show (tel:, mailto:, ...) do nothing; nor can a link or
+ *   a script (through the Navigation API, where there is one) put a data: or
+ *   blob: document in the page's place. On another origin
  *   nothing can be intercepted; the sandbox makes such links and window.open()
  *   do nothing instead of opening a tab, and keeps the page from replacing the
  *   app (frame busting) or starting downloads.

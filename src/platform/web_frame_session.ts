@@ -5,7 +5,8 @@ import {
   type PortalWebViewProps,
   type WebViewHandle,
 } from './web_view';
-import { isWebPageAddress, loadsInView } from './web_view_links';
+import { stepBackInTab } from './tab_history';
+import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 export type WebFrameReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
@@ -28,6 +29,8 @@ interface FrameNavigation {
 
 interface FrameNavigateEvent {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly cancelable?: boolean;
+  preventDefault?(): void;
 }
 
 type FrameWindow = Window & { navigation?: FrameNavigation };
@@ -126,11 +129,12 @@ export class WebFrameSession {
   private goBack(): void {
     const frameWindow = this.sameOriginWindow();
     // The frame's history.back() walks the whole tab's history: with nothing
-    // behind the frame's page it would take the app itself back.
+    // behind the frame's page it would take the app itself back. The step is
+    // taken through the tab's history, which keeps the app's own entries.
     if (!frameWindow || !this.canGoBack()) return;
+    if (!stepBackInTab(() => frameWindow.history.back())) return;
     this.pending = 'back';
     this.depth = Math.max(0, this.depth - 1);
-    frameWindow.history.back();
   }
 
   private reload(): void {
@@ -219,7 +223,14 @@ export class WebFrameSession {
     const navigation = frameWindow.navigation;
     const seesNavigations = typeof navigation?.addEventListener === 'function';
     navigation?.addEventListener?.('navigate', (event) => {
-      if (!event.destination.sameDocument) this.departure = event.destination.url;
+      if (event.destination.sameDocument) return;
+      // The page itself shows only web pages and about:blank; data: and
+      // blob: documents are for the frames inside it.
+      if (!loadsInMainFrame(event.destination.url)) {
+        if (event.cancelable) event.preventDefault?.();
+        return;
+      }
+      this.departure = event.destination.url;
     });
     const departTo = (href: string) => {
       if (!seesNavigations && !isSameDocument(href, frameWindow.location.href)) {
@@ -244,9 +255,12 @@ export class WebFrameSession {
           event.preventDefault();
           return;
         }
-        if (leavesFrame(link.target || baseTarget(document))) {
+        const linkTarget = link.target || baseTarget(document);
+        if (leavesFrame(linkTarget)) {
           event.preventDefault();
           inPlace(href);
+        } else if (isOwnPlace(linkTarget) && !loadsInMainFrame(href)) {
+          event.preventDefault();
         } else {
           departTo(href);
         }
@@ -304,6 +318,12 @@ function splitFragment(address: string): [string, string | undefined] {
 
 function baseTarget(document: Document): string {
   return document.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** A link target that is the page's own place: none, or _self. */
+function isOwnPlace(target: string): boolean {
+  const name = target.trim().toLowerCase();
+  return name === '' || name === '_self';
 }
 
 // _blank opens a new window; _top and _parent, from the frame's own page,

@@ -14,9 +14,20 @@ export function schemeOf(address: string): string {
 // platform or can't be shown by a web engine at all.
 const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
 
-/** Whether a navigation to `address` may go ahead inside the web view. */
+/** Whether a navigation to `address` may go ahead inside the web view, in a frame of a page. */
 export function loadsInView(address: string): boolean {
   return IN_VIEW_SCHEMES.has(schemeOf(address));
+}
+
+/**
+ * Whether `address` may replace the page itself, the document that fills the
+ * whole view: a web page, or about:blank. A data: or blob: document there
+ * would be a page with no address of its own, shown full-screen where no
+ * address bar tells it apart from the portal, which is what phishing pages
+ * use them for; a page keeps them for its own frames.
+ */
+export function loadsInMainFrame(address: string): boolean {
+  return isWebPageAddress(address) || /^about:blank([?#]|$)/i.test(address.trim());
 }
 
 /** Whether `address` is a web page (http or https) that a new window may be turned into. */

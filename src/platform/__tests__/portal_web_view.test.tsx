@@ -91,6 +91,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+test('the installed library tells Android subframes from the page (isTopFrame)', () => {
+  // Put there by patch-package at install: without it the Android event has no
+  // isTopFrame, and a page's frames lose data: and blob: documents.
+  const source = readFileSync(
+    require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
+    'utf8',
+  );
+  expect(source).toContain('this.shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+  expect(source).toContain('event.putBoolean("isTopFrame", isMainFrame);');
+});
+
 test('the installed library has no Android download listener', () => {
   // Put there by patch-package at install (patches/react-native-webview+*.patch).
   const source = readFileSync(
@@ -339,33 +350,60 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       },
     );
 
+    // The page's own navigations (isTopFrame true; Android's library says so
+    // through the app's patch) and those of the frames inside it (false).
     test.each([
-      ['tel:+34600000000', false],
-      ['mailto:secretaria@127.0.0.1', false],
-      ['sms:+34600000000', false],
-      ['intent://scan/#Intent;scheme=zxing;end', false],
-      ['market://details?id=org.example', false],
-      ['whatsapp://send?text=hola', false],
-      ['file:///etc/hosts', false],
-      ['https://127.0.0.2:8443/elsewhere', true],
-      ['http://127.0.0.3/plain', true],
-      ['about:blank', true],
-      ['data:text/html,frame', true],
-      ['blob:https://127.0.0.1:8443/6d1e', true],
-    ])('a navigation to %s goes ahead: %p; no other app is asked', async (url, allowed) => {
+      ['tel:+34600000000', false, false],
+      ['mailto:secretaria@127.0.0.1', false, false],
+      ['sms:+34600000000', false, false],
+      ['intent://scan/#Intent;scheme=zxing;end', false, false],
+      ['market://details?id=org.example', false, false],
+      ['whatsapp://send?text=hola', false, false],
+      ['file:///etc/hosts', false, false],
+      ['javascript:alert(1)', false, false],
+      ['https://127.0.0.2:8443/elsewhere', true, true],
+      ['http://127.0.0.3/plain', true, true],
+      ['about:blank', true, true],
+      ['about:srcdoc', false, true],
+      ['data:text/html,<h1>Acceso</h1>', false, true],
+      ['DATA:text/html;base64,PGgxPkFjY2VzbzwvaDE+', false, true],
+      ['blob:https://127.0.0.1:8443/6d1e', false, true],
+    ])(
+      'a navigation to %s goes ahead in the page: %p, in a frame inside it: %p; no other app is asked',
+      async (url, inPage, inFrame) => {
+        renderPortal();
+        for (const isTopFrame of [true, false]) {
+          raise(currentNativeView(), 'onShouldStartLoadWithRequest', {
+            ...navigation(url),
+            navigationType: 'click',
+            isTopFrame,
+            lockIdentifier: isTopFrame ? 41 : 42,
+          });
+        }
+        await settle();
+        expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+          [inPage, 41],
+          [inFrame, 42],
+        ]);
+        expect(canOpenURL).not.toHaveBeenCalled();
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+
+    test("a navigation that names no frame is taken for the page's own", async () => {
       renderPortal();
-      raise(currentNativeView(), 'onShouldStartLoadWithRequest', {
-        ...navigation(url),
-        navigationType: 'click',
-        isTopFrame: true,
-        lockIdentifier: 41,
-      });
+      for (const url of ['data:text/html,x', 'https://127.0.0.2:8443/elsewhere']) {
+        raise(currentNativeView(), 'onShouldStartLoadWithRequest', {
+          ...navigation(url),
+          navigationType: 'other',
+          lockIdentifier: 7,
+        });
+      }
       await settle();
       expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
-        [allowed, 41],
+        [false, 7],
+        [true, 7],
       ]);
-      expect(canOpenURL).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
     });
   });
 
@@ -564,6 +602,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       // comes back as loadUrl, a refused one as nothing.
       raise(view, 'onShouldStartLoadWithRequest', navigation('tel:+34600000000'));
       raise(view, 'onShouldStartLoadWithRequest', navigation('intent://x#Intent;end'));
+      raise(view, 'onShouldStartLoadWithRequest', navigation('data:text/html,x'));
       await settle();
       expect(canOpenURL).not.toHaveBeenCalled();
       expect(openURL).not.toHaveBeenCalled();
