@@ -100,7 +100,7 @@ describe("the browser's back", () => {
       await frameSettlesOn(app, page);
     }
 
-    expect(app.page.url()).toBe(suite.appUrl);
+    expect(app.page.url()).toBe(app.address);
     expect(app.context.pages()).toHaveLength(1);
     expect(app.skippableMarks).toBe(marked);
     await app.frame.getByTestId('start-heading').waitFor();
@@ -120,7 +120,7 @@ describe("the browser's back", () => {
       await app.pressBack();
       await frameSettlesOn(app, login);
     }
-    expect(app.page.url()).toBe(suite.appUrl);
+    expect(app.page.url()).toBe(app.address);
   });
 
   test('on pages of another origin the browser takes the frame back itself, then the policy again', async () => {
@@ -138,7 +138,7 @@ describe("the browser's back", () => {
       await app.pressBack();
       await frameSettlesOn(app, page);
     }
-    expect(app.page.url()).toBe(suite.appUrl);
+    expect(app.page.url()).toBe(app.address);
     expect(app.context.pages()).toHaveLength(1);
   });
 });
