@@ -181,12 +181,10 @@ async function colourOf(app: AppPage, testId: string): Promise<string> {
 
 const BAR_RED = 'rgb(235, 42, 35)';
 
-/** Waits until the images and the icon font have arrived: going offline before would fail them. */
+/** Waits until the images have arrived: going offline before would fail them. */
 async function assetsLoaded(app: AppPage) {
-  await app.page.waitForFunction(
-    () =>
-      Array.from(document.images).every((image) => image.complete) &&
-      document.fonts.status === 'loaded',
+  await app.page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete),
   );
 }
 

@@ -10,20 +10,37 @@ interface NoticeLog {
   count: number;
   /** Where each one's top edge was when it appeared. */
   firstTops: number[];
+  /** The image each icon drew when its notice or button appeared, by test id. */
+  firstIcons: Record<string, string[]>;
 }
 
-/** Runs in the app's page before its scripts: logs the notices that are put on screen. */
+/**
+ * Runs in the app's page before its scripts: logs the notices that are put on
+ * screen, and the icons of the notices and the retry buttons as they appear.
+ */
 function logNotices() {
   if (window.top !== window) return;
   const seen = new WeakSet<Element>();
-  const log: NoticeLog = { count: 0, firstTops: [] };
+  const log: NoticeLog = { count: 0, firstTops: [], firstIcons: {} };
   (window as unknown as { __notices: NoticeLog }).__notices = log;
+  // The image inside an element, as react-native-web draws it: a background image.
+  const iconOf = (element: Element) =>
+    Array.from(element.querySelectorAll('div'))
+      .map((div) => getComputedStyle(div).backgroundImage)
+      .find((image) => image !== 'none') ?? 'none';
   new MutationObserver(() => {
     for (const notice of Array.from(document.querySelectorAll('[data-testid="notice"]'))) {
       if (!seen.has(notice)) {
         seen.add(notice);
         log.count += 1;
         log.firstTops.push(notice.getBoundingClientRect().top);
+      }
+    }
+    for (const id of ['notice-icon', 'retry-button']) {
+      for (const element of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        (log.firstIcons[id] ??= []).push(iconOf(element));
       }
     }
   }).observe(document, { subtree: true, childList: true });
@@ -101,6 +118,22 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
   await app.retry.click();
   await app.notice.waitFor();
   expect((await noticeLog(app)).count).toBe(2);
+
+  // Offline all along, every icon was drawn as the button or the notice
+  // appeared: inline images, with no font or file to fetch first.
+  const { firstIcons } = await noticeLog(app);
+  expect(firstIcons['retry-button']).toHaveLength(1);
+  expect(firstIcons['notice-icon']).toHaveLength(2);
+  for (const image of [...firstIcons['retry-button']!, ...firstIcons['notice-icon']!]) {
+    expect(image).toMatch(/^url\("data:image\/svg\+xml;utf8,/);
+  }
+  const fetchedFonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
+  );
+  expect(fetchedFonts).toEqual([]);
 });
 
 test('the connection coming back removes the overlay by itself and reloads the portal under the loading overlay', async () => {

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// Renders the two packaged images, assets/logo.png and assets/quelda.png, from
-// simple geometric shapes. No image libraries: shapes are rasterised with
+// Renders the packaged images: assets/logo.png and assets/quelda.png from
+// simple geometric shapes, and the app's two icons, assets/icons/*.png, from
+// their outlines in src/platform/icon_glyphs.json, at 1x, 2x and 3x of the size
+// they are drawn at. No image libraries: shapes are rasterised with
 // supersampling for anti-aliasing and the PNG is encoded here with zlib and a
 // CRC-32 table. The output is byte-for-byte deterministic, so re-running the
 // script on an unchanged file leaves git with nothing to commit.
 //
-//   node scripts/render-assets.js            writes both images
+//   node scripts/render-assets.js            writes every image
 //   node scripts/render-assets.js --check    fails if a committed image differs
 
 'use strict';
@@ -95,13 +97,16 @@ function filterScanlines(raw, width, height, channels) {
   return out;
 }
 
-/** Encodes 8-bit RGB (channels 3) or RGBA (channels 4) pixels as a PNG file. */
+// PNG colour types by channel count: grey and alpha, RGB, RGBA.
+const COLOUR_TYPES = { 2: 4, 3: 2, 4: 6 };
+
+/** Encodes 8-bit grey and alpha (channels 2), RGB (3) or RGBA (4) pixels as a PNG file. */
 function encodePng(raw, width, height, channels) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  ihdr[9] = COLOUR_TYPES[channels];
   ihdr[10] = 0; // deflate
   ihdr[11] = 0; // adaptive filtering
   ihdr[12] = 0; // no interlace
@@ -422,17 +427,201 @@ function renderQuelda(width = 240, height = 240) {
 }
 
 // ---------------------------------------------------------------------------
+// The icons
 
-const ASSETS = {
-  'assets/logo.png': () => renderLogo(512),
-  'assets/quelda.png': () => renderQuelda(240, 240),
-};
+/**
+ * The outline of an SVG path as closed polygons, in the path's own units,
+ * its Bézier curves flattened into short straight lines. Only the commands
+ * the icons use: M, L, H, V, C, S and Z, absolute or relative.
+ */
+function pathPolygons(d) {
+  const tokens = d.match(/[a-zA-Z]|-?(?:\d+\.?\d*|\.\d+)/g) ?? [];
+  const polygons = [];
+  let points = null;
+  let x = 0;
+  let y = 0;
+  let startX = 0;
+  let startY = 0;
+  // The last cubic's second control point, reflected by S.
+  let controlX = 0;
+  let controlY = 0;
+  let command = '';
+  let i = 0;
+  const number = () => {
+    const token = tokens[i++];
+    if (token === undefined || /[a-zA-Z]/.test(token)) throw new Error(`bad path: ${d}`);
+    return Number(token);
+  };
+  const close = () => {
+    if (points && points.length > 2) polygons.push(points);
+    points = null;
+  };
+  const lineTo = (nx, ny) => {
+    if (!points) points = [[x, y]];
+    x = nx;
+    y = ny;
+    points.push([x, y]);
+  };
+  const cubicTo = (x1, y1, x2, y2, nx, ny) => {
+    const x0 = x;
+    const y0 = y;
+    const steps = 32;
+    for (let s = 1; s <= steps; s++) {
+      const t = s / steps;
+      const u = 1 - t;
+      lineTo(
+        u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * nx,
+        u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * ny,
+      );
+    }
+    controlX = x2;
+    controlY = y2;
+  };
+  while (i < tokens.length) {
+    if (/[a-zA-Z]/.test(tokens[i])) command = tokens[i++];
+    const relative = command === command.toLowerCase();
+    const dx = relative ? x : 0;
+    const dy = relative ? y : 0;
+    const wasCubic = /[CcSs]/.test(command);
+    switch (command.toUpperCase()) {
+      case 'M':
+        close();
+        x = number() + dx;
+        y = number() + dy;
+        startX = x;
+        startY = y;
+        points = [[x, y]];
+        // Further pairs after a move are lines.
+        command = relative ? 'l' : 'L';
+        break;
+      case 'L':
+        lineTo(number() + dx, number() + dy);
+        break;
+      case 'H':
+        lineTo(number() + dx, y);
+        break;
+      case 'V':
+        lineTo(x, number() + dy);
+        break;
+      case 'C':
+        cubicTo(
+          number() + dx,
+          number() + dy,
+          number() + dx,
+          number() + dy,
+          number() + dx,
+          number() + dy,
+        );
+        break;
+      case 'S': {
+        const reflectedX = 2 * x - controlX;
+        const reflectedY = 2 * y - controlY;
+        cubicTo(reflectedX, reflectedY, number() + dx, number() + dy, number() + dx, number() + dy);
+        break;
+      }
+      case 'Z':
+        close();
+        x = startX;
+        y = startY;
+        break;
+      default:
+        throw new Error(`unsupported path command ${command} in ${d}`);
+    }
+    if (!wasCubic) {
+      controlX = x;
+      controlY = y;
+    }
+  }
+  close();
+  return polygons;
+}
+
+/**
+ * How much of each pixel the polygons cover, 0 to 1, by the non-zero rule
+ * (SVG's default): each pixel row is cut into `rows` lines, and along each
+ * line the covered stretches are measured exactly.
+ */
+function coverage(polygons, scale, width, height, rows = 16) {
+  const edges = [];
+  for (const points of polygons) {
+    for (let j = 0; j < points.length; j++) {
+      const [x0, y0] = points[j];
+      const [x1, y1] = points[(j + 1) % points.length];
+      if (y0 !== y1) edges.push([x0 * scale, y0 * scale, x1 * scale, y1 * scale]);
+    }
+  }
+  const cover = new Float64Array(width * height);
+  for (let py = 0; py < height; py++) {
+    for (let k = 0; k < rows; k++) {
+      const sy = py + (k + 0.5) / rows;
+      const crossings = [];
+      for (const [x0, y0, x1, y1] of edges) {
+        if (sy < Math.min(y0, y1) || sy >= Math.max(y0, y1)) continue;
+        crossings.push([x0 + ((sy - y0) * (x1 - x0)) / (y1 - y0), y1 > y0 ? 1 : -1]);
+      }
+      crossings.sort((a, b) => a[0] - b[0]);
+      let winding = 0;
+      for (let c = 0; c < crossings.length - 1; c++) {
+        winding += crossings[c][1];
+        if (winding === 0) continue;
+        const from = Math.max(0, crossings[c][0]);
+        const to = Math.min(width, crossings[c + 1][0]);
+        for (let px = Math.floor(from); px < to; px++) {
+          const covered = Math.min(to, px + 1) - Math.max(from, px);
+          if (covered > 0) cover[py * width + px] += covered / rows;
+        }
+      }
+    }
+  }
+  return cover;
+}
+
+/**
+ * An icon: black, its edges anti-aliased, on a transparent square `size`
+ * pixels wide. The app tints it when drawing it, so only its alpha counts.
+ */
+function renderIcon(path, size) {
+  const cover = coverage(pathPolygons(path), size / ICON_GRID, size, size);
+  const raw = Buffer.alloc(size * size * 2);
+  for (let p = 0; p < size * size; p++) {
+    raw[p * 2 + 1] = Math.round(Math.max(0, Math.min(1, cover[p])) * 255);
+  }
+  return encodePng(raw, size, size, 2);
+}
+
+// The outlines are Material Icons' (Apache License 2.0), drawn on its 24 by 24 grid.
+const ICON_GRID = 24;
+const ICON_SCALES = [1, 2, 3];
+
+function iconAssets(root) {
+  const glyphs = JSON.parse(
+    fs.readFileSync(path.join(root, 'src', 'platform', 'icon_glyphs.json'), 'utf8'),
+  );
+  const assets = {};
+  for (const [name, { size, path: outline }] of Object.entries(glyphs)) {
+    for (const scale of ICON_SCALES) {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      assets[`assets/icons/${name}${suffix}.png`] = () => renderIcon(outline, size * scale);
+    }
+  }
+  return assets;
+}
+
+// ---------------------------------------------------------------------------
+
+function assetsOf(root) {
+  return {
+    'assets/logo.png': () => renderLogo(512),
+    'assets/quelda.png': () => renderQuelda(240, 240),
+    ...iconAssets(root),
+  };
+}
 
 function main() {
   const root = path.resolve(__dirname, '..');
   const check = process.argv.includes('--check');
   let stale = false;
-  for (const [file, render] of Object.entries(ASSETS)) {
+  for (const [file, render] of Object.entries(assetsOf(root))) {
     const target = path.join(root, file);
     const png = render();
     if (check) {
@@ -451,4 +640,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { encodePng, crc32, renderLogo, renderQuelda };
+module.exports = { encodePng, crc32, renderLogo, renderQuelda, renderIcon, pathPolygons };

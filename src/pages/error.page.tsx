@@ -7,7 +7,7 @@ import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage } from '../widgets/accessibility';
 import { LogoWidget } from '../widgets/logo.widget';
-import { preloadButtonIcons, RaisedButton } from '../widgets/raised_button.widget';
+import { RaisedButton } from '../widgets/raised_button.widget';
 import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 
 const HEADING = '¡Sin conexión!';
@@ -18,10 +18,6 @@ const HEADING_ID = 'offline-heading';
 /** The offline overlay: over everything, at once, exactly while `error` is true. */
 export function ErrorPage() {
   const controller = Registry.lookup(WebController);
-  // The page appears when the network is gone: have its icon ready before.
-  useEffect(() => {
-    void preloadButtonIcons();
-  }, []);
   return <ReactiveView build={() => (controller.error ? errorContent : null)} />;
 }
 

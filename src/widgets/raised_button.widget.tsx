@@ -48,15 +48,6 @@ export function RaisedButton({
   );
 }
 
-/**
- * Loads the icons' font now rather than when the first icon is drawn: on the
- * web the font is fetched, and a button shown while offline would otherwise
- * stay without its icon. A failed load is retried when an icon is drawn.
- */
-export function preloadButtonIcons(): Promise<void> {
-  return Icon.loadFont().catch(() => {});
-}
-
 const ICON_SIZE = 18;
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
 // Material's shadows for elevation 2 (resting) and 8 (pressed).

@@ -8,13 +8,6 @@ import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
 import type { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';
 
-// The icon font counts as loaded, so the button's icon draws at once.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: jest.fn(async () => {}),
-}));
-
 const HEADING = '¡Sin conexión!';
 const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
 
@@ -85,14 +78,6 @@ describe('ErrorPage', () => {
     expect(screen.UNSAFE_getByProps({ name: 'replay' }).props.color).toBe('#000000');
     const button = screen.getByRole('button', { name: 'Volver a intentar' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
-  });
-
-  test('loads the icon font while hidden, so the button is whole even when the network is gone', () => {
-    const { loadAsync } = jest.requireMock<{ loadAsync: jest.Mock }>('expo-font');
-    loadAsync.mockClear();
-    render(<ErrorPage />);
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(Object.keys(loadAsync.mock.calls[0]?.[0] ?? {})).toEqual(['material']);
   });
 
   test('is announced to screen readers each time it appears', () => {

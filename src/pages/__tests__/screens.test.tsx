@@ -23,11 +23,6 @@ import { LoadingPage } from '../loading.page';
 jest.mock('../../platform/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
 }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 
 const evenHidden = { includeHiddenElements: true };
 

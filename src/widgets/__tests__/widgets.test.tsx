@@ -6,13 +6,6 @@ import { ProgressBar } from '../progress_bar.widget';
 import { RaisedButton } from '../raised_button.widget';
 import { ScrollViewWidget } from '../scroll_view.widget';
 
-// The icon font counts as loaded, so the icon draws at once.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const mockWindow = { width: 360, height: 780, scale: 2, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
