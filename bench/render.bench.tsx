@@ -1,8 +1,10 @@
 // Renders per progress report of the web view, on the app's real root view
 // with a stand-in web view. Each report is one frame: the report, then the
-// frame in which the regions that follow progress rebuild. A progress report
-// should rebuild the home screen's bar, the loading overlay's wrapper, its bar
-// and its label, and never the web view.
+// frame in which the regions that follow progress rebuild. While the loading
+// overlay covers the portal, a report should rebuild the home screen's bar and
+// the overlay's bar and label, and never the web view; the overlay's wrapper
+// (its presence and its opacity) only when `loaded` changes. Once the overlay
+// has gone, only the home screen's bar.
 import { renderCounter } from './render_counter';
 
 import { act, render } from '@testing-library/react-native';
@@ -30,11 +32,13 @@ jest.mock('../src/platform/back_key', () => ({
 // The reactive regions, by the component that builds each of them.
 const REGIONS: Record<string, string> = {
   'HomeProgressBar > ReactiveView': 'home bar',
-  'LoadingPage > ReactiveView': 'loading wrapper',
+  'LoadingPage > ReactiveView': 'loading wrapper: presence',
+  'LoadingCover > ReactiveView': 'loading wrapper: opacity',
   'LoadingProgress > ReactiveView': 'loading bar',
   'LoadingPercentage > ReactiveView': 'loading label',
 };
 const WEB_VIEW = 'HomePage > FakePortalWebView';
+const WRAPPER = (label: string) => REGIONS[label]?.startsWith('loading wrapper') ?? false;
 
 function frame(): void {
   act(() => {
@@ -68,6 +72,15 @@ function describeCounts(counts: number[]): string {
   const min = Math.min(...counts);
   const max = Math.max(...counts);
   return min === max ? `${min}` : `${min}..${max}`;
+}
+
+/** How often the loading overlay's wrapper rebuilt over a phase, all reports together. */
+function wrapperRebuilds(phase: Phase): number {
+  let sum = 0;
+  for (const [label, counts] of phase.perReport) {
+    if (WRAPPER(label)) sum += counts.reduce((a, b) => a + b, 0);
+  }
+  return sum;
 }
 
 function print(title: string, phase: Phase): string {
@@ -104,8 +117,9 @@ test('renders per progress report', () => {
 
   const loading = measure(range(1, 99));
 
-  // The page completes: the overlay fades out and removes itself.
-  act(() => webViewProps().onProgress(100));
+  // The page completes: `loaded` turns true, and the overlay fades out and
+  // removes itself.
+  const completing = measure([100]);
   for (let t = 0; t < 600; t += FRAME_MS) frame();
   if (!controller.showing) throw new Error('the loading overlay did not go');
 
@@ -115,6 +129,12 @@ test('renders per progress report', () => {
   const report = [
     `first build: ${mount} component renders; web view rendered ${webViewRenders.mock.calls.length} time(s) in all`,
     print('while the loading overlay covers the portal, progress 1 to 99', loading),
+    [
+      'the loading overlay wrapper, presence and opacity, rebuilt',
+      `  over the 99 reports while covered: ${wrapperRebuilds(loading)}`,
+      `  at the report of 100 (loaded turns true): ${wrapperRebuilds(completing)}`,
+      `  over the 100 reports after it has gone: ${wrapperRebuilds(browsing)}`,
+    ].join('\n'),
     print('after the overlay has gone, progress 1 to 100', browsing),
   ].join('\n\n');
   console.log(report);

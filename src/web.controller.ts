@@ -68,6 +68,7 @@ export class WebController {
   webViewController: WebViewHandle | undefined = undefined;
   readonly connectionChecker: Reachability;
   private readonly percentageLoadingValue: Observable<number>;
+  private readonly loadedValue: Observable<boolean>;
   private readonly showingValue: Observable<boolean>;
   private readonly errorValue: Observable<boolean>;
   /** Mirrors the checker's status stream; only the connectivity reaction reads it. */
@@ -85,6 +86,7 @@ export class WebController {
     this.connectionChecker = options.connectionChecker ?? ConnectionChecker.shared();
     this.notices = options.notices ?? { showNotice, noticeShowing };
     this.percentageLoadingValue = new Observable<number>(0);
+    this.loadedValue = this.percentageLoadingValue.map((percent) => percent === 100);
     this.showingValue = new Observable<boolean>(false);
     this.errorValue = new Observable<boolean>(false);
     this.connected = new Observable<boolean>(false);
@@ -113,8 +115,12 @@ export class WebController {
     this.errorValue.value = value;
   }
 
+  /**
+   * Whether the page has loaded: `percentageLoading` is exactly 100. A view
+   * that reads it follows this flag alone, not every progress report.
+   */
   get loaded(): boolean {
-    return this.percentageLoading === 100;
+    return this.loadedValue.value;
   }
 
   /**

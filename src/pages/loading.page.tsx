@@ -27,12 +27,7 @@ export function LoadingPage() {
         controller.showing ? null : (
           // A reset mounts a fresh cover, even in mid-fade when `showing` was
           // still false: the reloading page is covered at once, at full opacity.
-          <LoadingCover
-            key={controller.resets}
-            controller={controller}
-            reset={controller.resets}
-            target={loadingOpacityTarget(controller.loaded)}
-          />
+          <LoadingCover key={controller.resets} controller={controller} reset={controller.resets} />
         )
       }
     />
@@ -48,7 +43,6 @@ interface LoadingCoverProps {
   controller: WebController;
   /** The controller's reset count when this cover was shown. */
   reset: number;
-  target: number;
 }
 
 /**
@@ -56,13 +50,17 @@ interface LoadingCoverProps {
  * starts at its target at once; later target changes fade. It takes every
  * touch at any opacity, 0 included: the touch shield around the fading
  * drawing is never faded itself.
+ *
+ * The target follows `loaded` in a region of its own inside the cover: it is
+ * evaluated when `loaded` changes, not on every progress report, and it goes
+ * with the cover, so once the overlay has gone nothing of it follows progress.
  */
-const LoadingCover = memo(function LoadingCover({ controller, reset, target }: LoadingCoverProps) {
-  const [fade] = useState(() => new OverlayFade(target));
+const LoadingCover = memo(function LoadingCover({ controller, reset }: LoadingCoverProps) {
+  // Read outside any region: the region below follows `loaded` from here on.
+  const [fade] = useState(() => new OverlayFade(loadingOpacityTarget(controller.loaded)));
   // A completed transition removes the overlay, unless a reset has covered
   // the portal again since: that reset's cover takes over.
   const onFaded = useCallback(() => overlayGone(controller, reset), [controller, reset]);
-  useEffect(() => fade.moveTo(target, onFaded), [fade, target, onFaded]);
   useEffect(() => {
     // Shown anew on a page that has already loaded, it is drawn at 0 with no
     // transition to complete: left there it would block every touch unseen.
@@ -71,12 +69,33 @@ const LoadingCover = memo(function LoadingCover({ controller, reset, target }: L
   useEffect(() => () => fade.stop(), [fade]);
   return (
     <View testID="loading-page" style={styles.shield}>
+      <ReactiveView
+        build={() => (
+          <FadeTowards
+            fade={fade}
+            target={loadingOpacityTarget(controller.loaded)}
+            onFaded={onFaded}
+          />
+        )}
+      />
       <Animated.View testID="loading-page-drawing" style={[styles.fill, { opacity: fade.opacity }]}>
         {loadingContent}
       </Animated.View>
     </View>
   );
 });
+
+interface FadeTowardsProps {
+  fade: OverlayFade;
+  target: number;
+  onFaded: () => void;
+}
+
+/** Draws nothing; moves the cover's opacity towards `target` whenever that changes. */
+function FadeTowards({ fade, target, onFaded }: FadeTowardsProps) {
+  useEffect(() => fade.moveTo(target, onFaded), [fade, target, onFaded]);
+  return null;
+}
 
 function LoadingContentCover() {
   const controller = Registry.lookup(WebController);

@@ -73,6 +73,22 @@ export class Observable<T extends boolean | number> {
       this.value = next;
     });
   }
+
+  /**
+   * An Observable that holds `map` of this one's value and notifies only when
+   * that result changes. A view that reads it follows the result alone: a
+   * change of this value that leaves the result as it was rebuilds nothing.
+   * It lives as long as this one; only this one should be written.
+   */
+  map<R extends boolean | number>(map: (value: T) => R): Observable<R> {
+    const derived = new Observable<R>(map(this.current));
+    // Its value was set from the source already: an equal result is no change.
+    derived.written = true;
+    this.onChange((next) => {
+      derived.value = map(next);
+    });
+    return derived;
+  }
 }
 
 export interface ReactiveViewProps {

@@ -72,6 +72,47 @@ describe('Observable', () => {
   });
 });
 
+describe('Observable.map', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('notifies only when its result changes; a view that reads it is rebuilt for the result alone', () => {
+    const percent = new Observable<number>(0);
+    const loaded = percent.map((value) => value === 100);
+    const seen: boolean[] = [];
+    loaded.onChange((value) => seen.push(value));
+    let builds = 0;
+    render(
+      <ReactiveView
+        build={() => {
+          builds += 1;
+          return <Text>{loaded.value ? 'loaded' : 'loading'}</Text>;
+        }}
+      />,
+    );
+
+    // The source's first write notifies its own subscribers; the result is unchanged.
+    for (const value of [0, 1, 50, 99]) {
+      act(() => {
+        percent.value = value;
+      });
+      act(() => jest.advanceTimersByTime(16));
+    }
+    expect(seen).toEqual([]);
+    expect(builds).toBe(1);
+
+    for (const value of [100, 100, 99, 100]) {
+      act(() => {
+        percent.value = value;
+      });
+      act(() => jest.advanceTimersByTime(16));
+    }
+    expect(seen).toEqual([true, false, true]);
+    expect(builds).toBe(4);
+    expect(screen.getByText('loaded')).toBeTruthy();
+  });
+});
+
 describe('ReactiveView', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
