@@ -3,7 +3,14 @@ import { StatusBar } from 'react-native';
 
 export { NavigationBarBackdrop } from './navigation_bar_backdrop';
 
-/** Light icons on the navigation bar; the bar's colour is painted by NavigationBarBackdrop. */
+/**
+ * Light icons on the navigation bar; the bar's colour is painted by
+ * NavigationBarBackdrop. The launch theme already asks for light icons
+ * (expo-navigation-bar's config plugin), but it does not last: as the activity
+ * is created, edge-to-edge (React Native's, started by Expo) sets the bar's
+ * icons from the dark mode, dark ones for this always-light app, after the
+ * theme and before any of the app's frames. This call sets them back.
+ */
 export function applyNavigationBarStyle(): void {
   setStyle('light');
 }

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { applyStatusBarStyle } from '../system_bars.android';
+import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
+
+import { applyNavigationBarStyle, applyStatusBarStyle } from '../system_bars.android';
 
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
@@ -28,6 +31,42 @@ describe('on Android', () => {
     );
     expect(module).toMatch(
       /"dark-content" == style\) \{\s*systemUiVisibilityFlags or View\.SYSTEM_UI_FLAG_LIGHT_STATUS_BAR/,
+    );
+  });
+
+  test('the navigation bar is asked for light icons at start: the launch theme alone loses them once edge-to-edge starts', () => {
+    applyNavigationBarStyle();
+    expect(jest.mocked(setNavigationBarStyle).mock.calls).toEqual([['light']]);
+
+    // A file of an installed package, as the Android build compiles it.
+    const source = (pkg: string, file: string) =>
+      readFileSync(path.join(path.dirname(require.resolve(`${pkg}/package.json`)), file), 'utf8');
+    // As the activity is created, Expo starts React Native's edge-to-edge ...
+    expect(
+      source(
+        'expo-modules-core',
+        'android/src/main/java/expo/modules/kotlin/edgeToEdge/EdgeToEdgePackage.kt',
+      ),
+    ).toMatch(/override fun onCreate[\s\S]*invokeWindowUtilKtMethod<Unit>\("enableEdgeToEdge"/);
+    // ... which sets the icons from the dark mode, whatever the theme said:
+    // dark icons (a "light" bar) for a light app.
+    expect(
+      source(
+        'react-native',
+        'ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt',
+      ),
+    ).toMatch(
+      /fun Window\.enableEdgeToEdge\(\) \{[\s\S]*isAppearanceLightNavigationBars = !isDarkMode/,
+    );
+    // expo-navigation-bar applies only `hidden` from the theme at creation; its
+    // setStyle('light') is what turns the icons light again.
+    const navigationBar = (file: string) =>
+      source('expo-navigation-bar', `android/src/main/java/expo/modules/navigationbar/${file}`);
+    expect(navigationBar('NavigationBarReactActivityLifecycleListener.kt')).not.toMatch(
+      /isAppearanceLightNavigationBars/,
+    );
+    expect(navigationBar('NavigationBarModule.kt')).toMatch(
+      /val hasLightBackground = style == "dark"[\s\S]*isAppearanceLightNavigationBars = hasLightBackground/,
     );
   });
 });
