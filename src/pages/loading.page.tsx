@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { ReactiveView } from '../platform/reactive';
@@ -25,9 +25,7 @@ export function LoadingPage() {
     <ReactiveView
       build={() =>
         controller.showing ? null : (
-          // A reset mounts a fresh cover, even in mid-fade when `showing` was
-          // still false: the reloading page is covered at once, at full opacity.
-          <LoadingCover key={controller.resets} controller={controller} reset={controller.resets} />
+          <LoadingCover controller={controller} reset={controller.resets} />
         )
       }
     />
@@ -41,15 +39,18 @@ function overlayGone(controller: WebController, reset: number): void {
 
 interface LoadingCoverProps {
   controller: WebController;
-  /** The controller's reset count when this cover was shown. */
+  /** The controller's reset count: each new one covers the portal again. */
   reset: number;
 }
 
 /**
  * The overlay while it is shown. Mounted anew each time it is shown, so it
- * starts at its target at once; later target changes fade. It takes every
- * touch at any opacity, 0 included: the touch shield around the fading
- * drawing is never faded itself.
+ * starts at its target at once; later target changes fade. A reset while it
+ * is shown, even in mid-fade when `showing` was still false, draws it at its
+ * target at once too: the reloading page is covered at full opacity. (It
+ * keeps its content: the reset that follows the first connectivity status at
+ * start rebuilds nothing.) It takes every touch at any opacity, 0 included:
+ * the touch shield around the fading drawing is never faded itself.
  *
  * The target follows `loaded` in a region of its own inside the cover: it is
  * evaluated when `loaded` changes, not on every progress report, and it goes
@@ -61,6 +62,13 @@ const LoadingCover = memo(function LoadingCover({ controller, reset }: LoadingCo
   // A completed transition removes the overlay, unless a reset has covered
   // the portal again since: that reset's cover takes over.
   const onFaded = useCallback(() => overlayGone(controller, reset), [controller, reset]);
+  const drawnForReset = useRef(reset);
+  // Before the frame is drawn, so the frame after a reset is already covered.
+  useLayoutEffect(() => {
+    if (reset === drawnForReset.current) return;
+    drawnForReset.current = reset;
+    fade.jumpTo(loadingOpacityTarget(controller.loaded));
+  }, [controller, fade, reset]);
   useEffect(() => {
     // Shown anew on a page that has already loaded, it is drawn at 0 with no
     // transition to complete: left there it would block every touch unseen.

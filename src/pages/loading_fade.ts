@@ -45,6 +45,16 @@ export class OverlayFade {
     });
   }
 
+  /**
+   * Draws `target` at once, with no transition: one under way stops without
+   * completing. Later changes of target fade from there.
+   */
+  jumpTo(target: number): void {
+    this.stop();
+    this.target = target;
+    this.opacity.setValue(target);
+  }
+
   /** Whether the overlay is drawn at `opacity` with no transition under way. */
   settledAt(opacity: number): boolean {
     return this.running === null && this.target === opacity;

@@ -79,10 +79,12 @@ test.each([
 // reload answered at once) makes the overlay come back drawn at its target, 0,
 // with no transition. No transition ever completes, so `showing` stays false:
 // the overlay stays, invisible, taking every touch, until progress changes again.
-test('an overlay shown anew while already loaded still goes away', async () => {
+test.each([
+  ['after it has gone', 600],
+  ['in mid-fade', 200],
+])('an overlay shown anew while already loaded still goes away: reset %s', async (_case, ms) => {
   progress(100);
-  advance(600);
-  expect(shown()).toBe(false);
+  advance(ms);
 
   await reset();
   progress(100);
