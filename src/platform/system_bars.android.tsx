@@ -1,4 +1,4 @@
-import { setStyle } from 'expo-navigation-bar';
+import { requireNativeModule } from 'expo';
 import { StatusBar } from 'react-native';
 
 export { NavigationBarBackdrop } from './navigation_bar_backdrop';
@@ -10,9 +10,20 @@ export { NavigationBarBackdrop } from './navigation_bar_backdrop';
  * is created, edge-to-edge (React Native's, started by Expo) sets the bar's
  * icons from the dark mode, dark ones for this always-light app, after the
  * theme and before any of the app's frames. This call sets them back.
+ *
+ * It goes to expo-navigation-bar's native module directly, as the library's
+ * own setStyle('light') does in the end: the library's JavaScript (a
+ * component, a stack of props, visibility listeners) would add some 5 KB of
+ * bytecode for this one call.
  */
 export function applyNavigationBarStyle(): void {
-  setStyle('light');
+  void requireNativeModule<NavigationBarModule>('ExpoNavigationBar').setStyle('light');
+}
+
+/** What the app uses of expo-navigation-bar's native module. */
+interface NavigationBarModule {
+  /** "light" for light icons, "dark" for dark ones. */
+  setStyle(style: 'light' | 'dark'): Promise<void>;
 }
 
 /**

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
-
 import { applyNavigationBarStyle, applyStatusBarStyle } from '../system_bars.android';
 
-jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+// expo-navigation-bar's native module, as Expo's modules find it on a device.
+const navigationBarModule = { setStyle: jest.fn(async (_style: string) => {}) };
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoNavigationBar = navigationBarModule;
 
 // React Native's own Android status bar module, as the JavaScript calls it.
 const NativeStatusBarManagerAndroid = jest.requireActual<{
@@ -36,7 +38,7 @@ describe('on Android', () => {
 
   test('the navigation bar is asked for light icons at start: the launch theme alone loses them once edge-to-edge starts', () => {
     applyNavigationBarStyle();
-    expect(jest.mocked(setNavigationBarStyle).mock.calls).toEqual([['light']]);
+    expect(navigationBarModule.setStyle.mock.calls).toEqual([['light']]);
 
     // A file of an installed package, as the Android build compiles it.
     const source = (pkg: string, file: string) =>
@@ -59,14 +61,21 @@ describe('on Android', () => {
       /fun Window\.enableEdgeToEdge\(\) \{[\s\S]*isAppearanceLightNavigationBars = !isDarkMode/,
     );
     // expo-navigation-bar applies only `hidden` from the theme at creation; its
-    // setStyle('light') is what turns the icons light again.
+    // native setStyle("light") is what turns the icons light again, and its
+    // own JavaScript makes that same call.
     const navigationBar = (file: string) =>
       source('expo-navigation-bar', `android/src/main/java/expo/modules/navigationbar/${file}`);
     expect(navigationBar('NavigationBarReactActivityLifecycleListener.kt')).not.toMatch(
       /isAppearanceLightNavigationBars/,
     );
     expect(navigationBar('NavigationBarModule.kt')).toMatch(
-      /val hasLightBackground = style == "dark"[\s\S]*isAppearanceLightNavigationBars = hasLightBackground/,
+      /Name\("ExpoNavigationBar"\)[\s\S]*AsyncFunction\("setStyle"\) \{ style: String ->[\s\S]*val hasLightBackground = style == "dark"[\s\S]*isAppearanceLightNavigationBars = hasLightBackground/,
+    );
+    expect(source('expo-navigation-bar', 'src/ExpoNavigationBar.android.ts')).toMatch(
+      /requireNativeModule\('ExpoNavigationBar'\)/,
+    );
+    expect(source('expo-navigation-bar', 'src/NavigationBar.android.ts')).toMatch(
+      /default:\s*return style;[\s\S]*export function setStyle[\s\S]*ExpoNavigationBar\.setStyle\(resolvedStyle\)/,
     );
   });
 });
