@@ -1,4 +1,3 @@
-import { useLocales } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext } from './platform/back_chain';
 import { exitApp, listenToBackKey } from './platform/back_key';
 import { DeviceInsetsProvider } from './platform/device_insets';
+import { useDeviceLocales } from './platform/device_locales';
 import { NoticeHost } from './platform/notice';
 import { NavigationBarBackdrop } from './platform/system_bars';
 import type { Theme } from './theme';
@@ -46,7 +46,7 @@ export function App({ theme }: AppProps) {
  * language settings change, the direction follows its first preferred locale.
  */
 function useLayoutDirection() {
-  const locales = useLocales();
+  const locales = useDeviceLocales();
   const [layout, setLayout] = useState(() => initialLayout(locales));
   const next = followLocales(layout, locales);
   if (next !== layout) setLayout(next);

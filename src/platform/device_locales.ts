@@ -1,0 +1,8 @@
+import { useLocales } from 'expo-localization';
+
+import type { DeviceLocale } from '../locale_direction';
+
+/** The device's preferred locales, first the most preferred; re-renders when they change. */
+export function useDeviceLocales(): readonly DeviceLocale[] {
+  return useLocales();
+}

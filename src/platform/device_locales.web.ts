@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+
+import type { DeviceLocale } from '../locale_direction';
+
+/**
+ * The browser's preferred languages, first the most preferred; re-renders
+ * when they change. Only their tags are read: expo-localization's web
+ * getLocales also formats a number in each to learn its separators, and a
+ * page's first number formatting loads the browser's locale data, some 18 ms
+ * of the app's start spent on values it never uses.
+ */
+export function useDeviceLocales(): readonly DeviceLocale[] {
+  const [locales, setLocales] = useState(browserLocales);
+  useEffect(() => {
+    const changed = () => setLocales(browserLocales());
+    window.addEventListener('languagechange', changed);
+    return () => window.removeEventListener('languagechange', changed);
+  }, []);
+  return locales;
+}
+
+function browserLocales(): DeviceLocale[] {
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] || null }));
+}
