@@ -132,7 +132,7 @@ test('renders per progress report', () => {
     [
       'the loading overlay wrapper, presence and opacity, rebuilt',
       `  over the 99 reports while covered: ${wrapperRebuilds(loading)}`,
-      `  at the report of 100 (loaded turns true): ${wrapperRebuilds(completing)}`,
+      `  on the report of 100 (loaded turns true): ${wrapperRebuilds(completing)}`,
       `  over the 100 reports after it has gone: ${wrapperRebuilds(browsing)}`,
     ].join('\n'),
     print('after the overlay has gone, progress 1 to 100', browsing),

@@ -6,10 +6,15 @@
 //     same run from the same node_modules; and the app's exported assets.
 //   - Reachability and render counts: the Jest benches, their figures as printed.
 //   - Web start: navigation to the first paint of the loading overlay in
-//     headless Chromium, against the first paint of the minimal app's web export.
+//     headless Chromium, against the first paint of the minimal app's web
+//     export, both taken by the same signal.
 //
-// Settings (environment): BENCH_NAVIGATIONS (7 per app), BENCH_KEEP=1 (keep the
-// temporary folder with both apps' exports and the build logs).
+// The summary gives each figure on one line, with its target and whether it
+// was met.
+//
+// Settings (environment): BENCH_NAVIGATIONS (15 per app, the fewest that the
+// web start's verdict accepts), BENCH_KEEP=1 (keep the temporary folder with
+// both apps' exports and the build logs).
 
 'use strict';
 
@@ -24,7 +29,9 @@ const { startStaticServer } = require('../demo/static-server');
 const { openBrowser } = require('./web-start');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
-const BUNDLE_RATIO_TARGET = 1.1;
+const BUNDLE_RATIO_TARGET = 1.06;
+const WEB_START_RATIO_TARGET = 1.3;
+const MIN_NAVIGATIONS = 15;
 // The overlay's credit line: it is there from the overlay's first frame.
 const APP_FIRST_TEXT = 'Realizado por';
 // What react-native-webview draws on the web, where it has no web view: the
@@ -47,7 +54,7 @@ const running = new Set();
 
 function navigationCount() {
   const text = process.env.BENCH_NAVIGATIONS;
-  if (text === undefined || text === '') return 7;
+  if (text === undefined || text === '') return MIN_NAVIGATIONS;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) {
     throw new Error(`BENCH_NAVIGATIONS must be a positive whole number, not ${text}`);
@@ -266,6 +273,30 @@ function withConnectBaseline(rows) {
   return rows.filter((row) => !dropped.has(row)).map((row) => replaced.get(row) ?? row);
 }
 
+function judge(met, target) {
+  return `${target} (${met ? 'met' : 'missed'})`;
+}
+
+// The targets of the render bench's figures, by the figure's name, judged on
+// the number the value starts with. (The reachability figures get theirs with
+// their baseline.)
+const TARGETS = [
+  [/covers the portal: reactive regions rebuilt per report/, '= 3', (n) => n === 3],
+  [/after the overlay has gone: reactive regions rebuilt per report/, '= 1', (n) => n === 1],
+  [/web view renders per report/, '= 0', (n) => n === 0],
+  [/wrapper: over the .* reports (while covered|after it has gone)/, '= 0', (n) => n === 0],
+  [/wrapper: on the report of 100/, '= 1', (n) => n === 1],
+];
+
+function withTargets(rows) {
+  return rows.map((row) => {
+    const found = TARGETS.find(([pattern]) => pattern.test(row.figure));
+    if (!found) return row;
+    const [, target, met] = found;
+    return { ...row, target: judge(met(Number.parseFloat(row.value)), target) };
+  });
+}
+
 async function jestBench(script, file) {
   const { scripts } = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8'));
   if (!scripts[script] || !fs.existsSync(path.join(PROJECT_ROOT, file))) return null;
@@ -301,18 +332,39 @@ async function webStart({ appUrl, minimalUrl, navigations }) {
   }
 }
 
-function describeRuns(name, runs) {
+/**
+ * The signal both pages are compared by: the element's paint when Chromium
+ * reported it on every navigation of both, else the frame after the text was
+ * shown, also for both. Mixing them would flatter whichever page lost its paint.
+ */
+function commonSignal(...runLists) {
+  const all = runLists.flat();
+  return all.every((r) => r.paintAt !== null && r.paintAt !== undefined)
+    ? { key: 'paintAt', name: 'element paint timing' }
+    : {
+        key: 'frameAt',
+        name: 'the frame after it was shown (no element paint on every navigation)',
+      };
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: median(sorted), max: sorted[sorted.length - 1] };
+}
+
+function describeRuns(name, runs, signal) {
   const pick = (key) => runs.map((r) => r[key]).filter((v) => v !== null && v !== undefined);
   const part = (label, key) => {
     const values = pick(key);
     return values.length ? `${label} ${ms(median(values))}` : `${label} n/a`;
   };
+  const figures = runs.map((r) => r[signal.key]);
+  const { min, median: mid, max } = spread(figures);
   const painted = pick('paintAt').length;
   return [
-    `  ${name}: median ${ms(median(runs.map((r) => r.figure)))} over ${runs.length} navigations` +
-      ` (${painted === runs.length ? 'element paint timing' : `${painted} by element paint timing, the rest by frame`})`,
-    `    ${part('in the DOM and visible', 'shownAt')}, ${part('frame', 'frameAt')}, ${part('painted', 'paintAt')}, ${part('first-contentful-paint', 'fcp')}`,
-    `    each: ${runs.map((r) => r.figure.toFixed(0)).join(', ')} ms`,
+    `  ${name}: min ${ms(min)}, median ${ms(mid)}, max ${ms(max)} over ${runs.length} navigations`,
+    `    medians: ${part('in the DOM and visible', 'shownAt')}, ${part('frame', 'frameAt')}, ${part('painted', 'paintAt')} (${painted} of ${runs.length}), ${part('first-contentful-paint', 'fcp')}`,
+    `    each: ${figures.map((v) => v.toFixed(0)).join(', ')} ms`,
   ].join('\n');
 }
 
@@ -436,7 +488,7 @@ async function main() {
       value: `${bytes(appHbc.size)} (${appHbc.size} B)`,
       baseline: `${bytes(minimalHbc.size)} (${minimalHbc.size} B)`,
       ratio: bundleRatio.toFixed(3),
-      target: `<= ${BUNDLE_RATIO_TARGET.toFixed(2)} (${bundleRatio <= BUNDLE_RATIO_TARGET ? 'met' : 'missed'})`,
+      target: judge(bundleRatio <= BUNDLE_RATIO_TARGET, `<= ${BUNDLE_RATIO_TARGET.toFixed(2)}`),
     });
     rows.push({
       figure: 'Export assets, android',
@@ -458,7 +510,11 @@ async function main() {
       }
       console.log(figures.replace(/^/gm, '  '));
       const sectionRows = figureRows(section, figures);
-      rows.push(...(section === 'Reachability' ? withConnectBaseline(sectionRows) : sectionRows));
+      rows.push(
+        ...(section === 'Reachability'
+          ? withConnectBaseline(sectionRows)
+          : withTargets(sectionRows)),
+      );
     }
 
     // Web start.
@@ -472,12 +528,19 @@ async function main() {
       minimalUrl: minimalServer.url,
       navigations,
     });
-    const appStart = median(web.runs.app.map((r) => r.figure));
-    const minimalStart = median(web.runs.minimal.map((r) => r.figure));
+    const signal = commonSignal(web.runs.app, web.runs.minimal);
+    const appStart = spread(web.runs.app.map((r) => r[signal.key]));
+    const minimalStart = spread(web.runs.minimal.map((r) => r[signal.key]));
+    const webRatio = appStart.median / minimalStart.median;
     console.log(`\nWeb start (Chromium ${web.version}, headless, fresh context per navigation)`);
-    console.log(describeRuns(`app, "${APP_FIRST_TEXT}" painted`, web.runs.app));
-    console.log(describeRuns('minimal, its web view placeholder painted', web.runs.minimal));
-    console.log(`  ratio app / minimal: ${(appStart / minimalStart).toFixed(2)}`);
+    console.log(`  both pages by ${signal.name}`);
+    console.log(describeRuns(`app, "${APP_FIRST_TEXT}" painted`, web.runs.app, signal));
+    console.log(
+      describeRuns('minimal, its web view placeholder painted', web.runs.minimal, signal),
+    );
+    console.log(
+      `  ratio app / minimal, medians: ${webRatio.toFixed(2)} (min ${(appStart.min / minimalStart.min).toFixed(2)}, max ${(appStart.max / minimalStart.max).toFixed(2)})`,
+    );
     const webJs = (name) =>
       totalSize(
         filesUnder(path.join(out(name), '_expo', 'static', 'js', 'web')).filter((f) =>
@@ -497,11 +560,15 @@ async function main() {
         `  blocked ${web.blocked.length} request(s) past loopback: ${[...new Set(web.blocked)].join(', ')}`,
       );
     }
+    const enough = navigations >= MIN_NAVIGATIONS;
     rows.push({
-      figure: 'Web start, loading overlay first paint',
-      value: ms(appStart),
-      baseline: ms(minimalStart),
-      ratio: (appStart / minimalStart).toFixed(2),
+      figure: `Web start, loading overlay first paint, median of ${navigations}`,
+      value: `${ms(appStart.median)} (${ms(appStart.min)}..${ms(appStart.max)})`,
+      baseline: `${ms(minimalStart.median)} (${ms(minimalStart.min)}..${ms(minimalStart.max)})`,
+      ratio: webRatio.toFixed(2),
+      target: enough
+        ? judge(webRatio <= WEB_START_RATIO_TARGET, `<= ${WEB_START_RATIO_TARGET.toFixed(2)}`)
+        : `<= ${WEB_START_RATIO_TARGET.toFixed(2)} (not judged: fewer than ${MIN_NAVIGATIONS} navigations)`,
     });
 
     console.log(`\nSummary (${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);

@@ -15,8 +15,10 @@
 //     text's element with `elementtiming` before the frame is painted, so
 //     Chromium reports when that text was actually painted.
 // All three are relative to performance.timeOrigin, the start of the
-// navigation. The figure is paintAt; frameAt stands in when Chromium gives no
-// element entry. first-contentful-paint is recorded beside them as a check.
+// navigation. first-contentful-paint is recorded beside them as a check. The
+// caller compares pages by one of these signals for all of them alike: paintAt
+// when Chromium gave an element entry on every navigation (it gives none for
+// an element that is removed before its entry is due), frameAt otherwise.
 
 'use strict';
 
@@ -50,7 +52,7 @@ function watchFirstShow(target) {
       }
     }).observe({ type: 'element', buffered: true });
   } catch {
-    // No paint or element timing here: frameAt is the figure then.
+    // No paint or element timing here: the caller compares frames then.
   }
 
   function visibleElementWithText() {
@@ -129,8 +131,7 @@ async function openBrowser() {
           timeout: ELEMENT_ENTRY_GRACE_MS,
         })
         .catch(() => {});
-      const state = await page.evaluate(() => window.__benchFirstShow);
-      return { ...state, figure: state.paintAt ?? state.frameAt };
+      return await page.evaluate(() => window.__benchFirstShow);
     } finally {
       await context.close();
     }
