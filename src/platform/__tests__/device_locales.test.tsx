@@ -1,45 +1,15 @@
+// The device's locales on a phone, from expo-localization's native module.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useDeviceLocales } from '../device_locales.web';
+import type { DeviceLocale } from '../../locale_direction';
+import { useDeviceLocales } from '../device_locales';
 
-// The browser's side: its preferred languages and its window's events.
-let languages: string[] = [];
-const windowEvents = new EventTarget();
-const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-
-beforeEach(() => {
-  Object.defineProperty(globalThis, 'navigator', {
-    configurable: true,
-    value: {
-      get languages() {
-        return languages;
-      },
-      language: 'en-US',
-    },
-  });
-  // React Native's window under Jest has no events of its own.
-  Object.assign(window, {
-    addEventListener: jest.fn((type: string, listener: EventListener) =>
-      windowEvents.addEventListener(type, listener),
-    ),
-    removeEventListener: jest.fn((type: string, listener: EventListener) =>
-      windowEvents.removeEventListener(type, listener),
-    ),
-  });
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  const events = window as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
-  delete events.addEventListener;
-  delete events.removeEventListener;
-  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
-
-function Shown() {
-  const locales = useDeviceLocales();
+function Shown({ hook }: { hook: () => readonly DeviceLocale[] }) {
+  const locales = hook();
   return (
     <Text testID="locales">
       {locales.map((l) => `${l.languageTag}:${l.languageCode}`).join(' ')}
@@ -49,25 +19,43 @@ function Shown() {
 
 const shown = () => screen.getByTestId('locales').props.children;
 
-test("the browser's languages, read again when they change, without formatting anything", () => {
-  const format = jest.spyOn(Number.prototype, 'toLocaleString');
-  languages = ['es-CL', 'en'];
-  const view = render(<Shown />);
-  expect(shown()).toBe('es-CL:es en:en');
+describe('on a phone', () => {
+  // expo-localization's native module, as Expo's modules find it on a device.
+  let deviceLocales: DeviceLocale[] = [];
+  const settingsChanged = new Set<() => void>();
+  const localization = {
+    getLocales: () => deviceLocales,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (event === 'onLocaleSettingsChanged') settingsChanged.add(listener);
+      return { remove: () => settingsChanged.delete(listener) };
+    }),
+  };
+  (
+    globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+  ).expo.modules.ExpoLocalization = localization;
 
-  languages = ['ar-EG'];
-  act(() => {
-    windowEvents.dispatchEvent(new Event('languagechange'));
+  test("the device's locales, read again when its language settings change", () => {
+    deviceLocales = [{ languageTag: 'es-CL', languageCode: 'es' }];
+    const view = render(<Shown hook={useDeviceLocales} />);
+    expect(shown()).toBe('es-CL:es');
+
+    deviceLocales = [{ languageTag: 'he-IL', languageCode: 'he' }];
+    act(() => settingsChanged.forEach((listener) => listener()));
+    expect(shown()).toBe('he-IL:he');
+
+    view.unmount();
+    expect(settingsChanged.size).toBe(0);
   });
-  expect(shown()).toBe('ar-EG:ar');
-  expect(format).not.toHaveBeenCalled();
 
-  view.unmount();
-  expect(window.removeEventListener).toHaveBeenCalledWith('languagechange', expect.any(Function));
-});
-
-test('a browser that lists no languages gives its one language', () => {
-  languages = [];
-  render(<Shown />);
-  expect(shown()).toBe('en-US:en');
+  test.each([
+    ['android', 'android/src/main/java/expo/modules/localization/LocalizationModule.kt'],
+    ['ios', 'ios/LocalizationModule.swift'],
+  ])('the installed native module on %s has that name, function and event', (_platform, file) => {
+    const root = path.dirname(require.resolve('expo-localization/package.json'));
+    const source = readFileSync(path.join(root, file), 'utf8');
+    expect(source).toMatch(/Name\("ExpoLocalization"\)/);
+    expect(source).toMatch(/Function\("getLocales"/);
+    expect(source).toMatch(/LOCALE_SETTINGS_CHANGED = "onLocaleSettingsChanged"/);
+    expect(source).toMatch(/sendEvent\(LOCALE_SETTINGS_CHANGED\)/);
+  });
 });
