@@ -164,7 +164,7 @@ async function runDialerChecks(classes) {
   const bridge = await startBridge(classes, standIn.emit);
   nativeModules.TcpSockets = bridge.module;
 
-  const { dialTcp, tcpDialer } = require('../src/platform/tcp_dialer.native.ts');
+  const { dialTcp, tcpDialer } = require('../src/platform/tcp_dialer.ts');
   const { ConnectionChecker } = require('../src/platform/connection_checker.ts');
   const {
     listenAccepting,
