@@ -15,7 +15,7 @@
 import { performance } from 'perf_hooks';
 import { setImmediate } from 'timers';
 
-import type { Dialer, ProbeTarget } from '../src/platform/connection_checker';
+import type { Dialer, ProbeTarget } from '../src/platform/reachability_probe.types';
 import { dialTcp } from '../src/platform/tcp_dialer';
 import { openSocketCount } from '../test/support/tcp_socket';
 import {

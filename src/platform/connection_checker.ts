@@ -1,5 +1,6 @@
 import { PORTAL_URL } from '../portal_url';
 import { probeReachability } from './reachability_probe';
+import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
 import type { Stream, Unsubscribe } from './reactive';
 
 export enum ConnectionStatus {
@@ -22,12 +23,6 @@ export const CHECK_INTERVAL_MS = 10_000;
 /** How long the resolvers have on their own before the portal is dialled as well. */
 export const PORTAL_HEAD_START_MS = 1_000;
 
-/** A host and port to dial. */
-export interface PortalTarget {
-  host: string;
-  port: number;
-}
-
 /**
  * The portal's own host, on its address's port or 443. Networks that block
  * DNS to outside resolvers still let the portal through, and it is the one
@@ -41,21 +36,6 @@ export function portalTargetOf(portalUrl: string): PortalTarget | null {
   if (host === '') return null;
   return { host, port: match?.[3] !== undefined ? Number(match[3]) : 443 };
 }
-
-/** One connection attempt of a reachability test. */
-export interface ProbeTarget {
-  host: string;
-  port: number;
-  timeoutMs: number;
-}
-
-/**
- * Opens one TCP connection to `target` and closes it as soon as it connects,
- * without writing anything. Resolves true once connected, false on any failure
- * or when `target.timeoutMs` has passed; it owns that bound and cleans up its
- * socket and timer itself, whether or not anyone still waits for the answer.
- */
-export type Dialer = (target: ProbeTarget) => Promise<boolean>;
 
 export interface ConnectionCheckerOptions {
   /** Probe addresses, tried all at once; IPv6 literals allowed. */
@@ -72,17 +52,6 @@ export interface ConnectionCheckerOptions {
    */
   portalTarget?: PortalTarget | null;
   /** Replaces the platform's TCP dialer. The web build never dials. */
-  dialer?: Dialer;
-}
-
-/** What the platform's reachability test gets to work with. */
-export interface ProbeSettings {
-  addresses: readonly string[];
-  port: number;
-  timeoutMs: number;
-  /** The fallback target, dialled only when the addresses don't answer. */
-  portal: PortalTarget | null;
-  portalHeadStartMs: number;
   dialer?: Dialer;
 }
 

@@ -1,4 +1,4 @@
-import type { Dialer, ProbeSettings } from './connection_checker';
+import type { Dialer, ProbeSettings } from './reachability_probe.types';
 import { dialTcp } from './tcp_dialer';
 
 /**

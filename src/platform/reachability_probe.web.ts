@@ -1,4 +1,4 @@
-import type { ProbeSettings } from './connection_checker';
+import type { ProbeSettings } from './reachability_probe.types';
 
 /**
  * Browsers offer no raw TCP, so the browser's own online state is the answer.

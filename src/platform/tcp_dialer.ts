@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import type { Dialer, ProbeTarget } from './connection_checker';
+import type { Dialer, ProbeTarget } from './reachability_probe.types';
 import { localAddressFor } from './tcp_bind';
 
 /**

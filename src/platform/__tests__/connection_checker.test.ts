@@ -11,9 +11,8 @@ import {
   ConnectionStatus,
   portalTargetOf,
   type ConnectionCheckerOptions,
-  type Dialer,
-  type ProbeTarget,
 } from '../connection_checker';
+import type { Dialer, ProbeTarget } from '../reachability_probe.types';
 import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;

@@ -12,7 +12,8 @@ import {
   type AcceptingListener,
   type Blackhole,
 } from '../../../test/support/loopback';
-import { ConnectionChecker, type Dialer } from '../connection_checker';
+import { ConnectionChecker } from '../connection_checker';
+import type { Dialer } from '../reachability_probe.types';
 import { dialTcp, tcpDialer, type TcpSocketsModule } from '../tcp_dialer';
 
 const TIMEOUT_MS = 5_000;
