@@ -5,7 +5,7 @@ import { useBackHandler } from '../platform/back_chain';
 import { PortalWebView } from '../platform/portal_web_view';
 import { ReactiveView } from '../platform/reactive';
 import { Registry } from '../platform/registry';
-import type { PortalWebViewProps } from '../platform/web_view';
+import type { WebViewReports } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebController } from '../web.controller';
 import { AboveKeyboard } from '../widgets/above_keyboard.widget';
@@ -56,8 +56,6 @@ function HomeProgressBar() {
 }
 
 const PROGRESS_LABEL = 'Carga de la página';
-
-type WebViewReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
 /** Hands the web view's reports to the controller. */
 export function webViewReports(controller: WebController): WebViewReports {

@@ -7,8 +7,8 @@ import type { Unsubscribe } from './reactive';
 import {
   InvalidAddressError,
   isLoadableAddress,
-  type PortalWebViewProps,
   type WebViewHandle,
+  type WebViewReports,
 } from './web_view';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
@@ -36,8 +36,6 @@ export interface NativeViewState {
   /** A new native view is created whenever this changes (it is the view's key). */
   readonly generation: number;
 }
-
-export type WebViewReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
 /** A renderer that dies is replaced at most this many times within `RENDERER_DEATH_WINDOW_MS`. */
 const RENDERER_REPLACEMENTS = 3;

@@ -2,13 +2,11 @@ import {
   InvalidAddressError,
   isLoadableAddress,
   type LoadError,
-  type PortalWebViewProps,
   type WebViewHandle,
+  type WebViewReports,
 } from './web_view';
 import { stepBackInTab } from './tab_history';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
-
-export type WebFrameReports = Pick<PortalWebViewProps, 'onCreated' | 'onProgress' | 'onLoadError'>;
 
 /** The subset of a browser's own state the session reads; `window` in the app. */
 export interface BrowserContext {
@@ -59,7 +57,7 @@ export class WebFrameSession {
 
   constructor(
     initialAddress: string,
-    private reports: WebFrameReports,
+    private reports: WebViewReports,
     private readonly browser: BrowserContext = window,
   ) {
     this.requested = initialAddress;
@@ -75,7 +73,7 @@ export class WebFrameSession {
     });
   }
 
-  setReports(reports: WebFrameReports): void {
+  setReports(reports: WebViewReports): void {
     this.reports = reports;
   }
 

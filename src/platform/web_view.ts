@@ -101,14 +101,18 @@ function isAuthority(authority: string, hostRequired: boolean): boolean {
   return host.startsWith('[') ? IP_V6.test(host) : HOST_NAME.test(host);
 }
 
-/** What the home screen gives the embedded web view. */
-export interface PortalWebViewProps {
-  /** Loaded as soon as the view exists. */
-  initialAddress: string;
+/** What the embedded web view reports, on either platform. */
+export interface WebViewReports {
   /** Once, with a handle that stays the same for the run. */
   onCreated(handle: WebViewHandle): void;
   /** The current document's load progress, an integer from 0 to 100. */
   onProgress(percent: number): void;
   /** A failed load of the main document. The result is not awaited. */
   onLoadError(error: LoadError): void;
+}
+
+/** What the home screen gives the embedded web view: where to start, and whom to report to. */
+export interface PortalWebViewProps extends WebViewReports {
+  /** Loaded as soon as the view exists. */
+  initialAddress: string;
 }
