@@ -1,40 +1,25 @@
-import { readFileSync } from 'node:fs';
-import Module from 'node:module';
 import path from 'node:path';
-import vm from 'node:vm';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import ts from 'typescript';
 
-type PortalUrlModule = typeof import('./src/portal_url');
-type BuildModeModule = typeof import('./scripts/build_mode');
+import { loadTypeScript } from './scripts/load_typescript';
 
 // Expo compiles this file's TypeScript but not the TypeScript files it
-// imports, so the app's own rules for PORTAL_URL are compiled here.
-function loadTypeScriptModule<T>(relativePath: string): T {
-  const filename = path.join(__dirname, relativePath);
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const module = { exports: {} as T };
-  vm.runInThisContext(Module.wrap(outputText), { filename })(
-    module.exports,
-    Module.createRequire(filename),
-    module,
-    filename,
-    path.dirname(filename),
-  );
-  return module.exports;
-}
+// imports: the app's own modules are loaded with loadTypeScript.
+type PortalUrlModule = typeof import('./src/portal_url');
+type BuildModeModule = typeof import('./scripts/build_mode');
 
 // A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
 // before anything is bundled, with the rule's one-line message instead of
 // Expo's report of a broken config file and its stack trace. So does a build
 // for users without one: it would quietly serve the placeholder.
 try {
-  const { portalUrlSetting } = loadTypeScriptModule<PortalUrlModule>('src/portal_url.ts');
-  const { isBuildForUsers } = loadTypeScriptModule<BuildModeModule>('scripts/build_mode.ts');
+  const { portalUrlSetting } = loadTypeScript<PortalUrlModule>(
+    path.join(__dirname, 'src/portal_url.ts'),
+  );
+  const { isBuildForUsers } = loadTypeScript<BuildModeModule>(
+    path.join(__dirname, 'scripts/build_mode.ts'),
+  );
   portalUrlSetting(process.env.PORTAL_URL, isBuildForUsers(process.argv, process.env));
 } catch (error) {
   if (

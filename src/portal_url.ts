@@ -1,5 +1,6 @@
 // The portal's start page, fixed when the bundle is built. Kept free of
 // React Native imports: the app config loads it to validate the build setting.
+import { splitScheme } from './url_scheme';
 
 /** The address a build without PORTAL_URL serves: a reserved, unresolvable domain. */
 export const DEFAULT_PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
@@ -57,9 +58,13 @@ function hostNameFault(host: string): string | undefined {
 /** Why `text` is not a portal address, or undefined when it is one. */
 function portalUrlFault(text: string): string | undefined {
   if (/\s/.test(text)) return 'it must not contain white space';
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)([?#].*)?$/.exec(text);
-  if (!match) return 'it must be an absolute address such as https://portal.example/isapp/';
-  const [, scheme = '', authority = '', path = '', rest = ''] = match;
+  const split = splitScheme(text);
+  const match = /^\/\/([^/?#]*)([^?#]*)([?#].*)?$/.exec(split?.rest ?? '');
+  if (!split || !match) {
+    return 'it must be an absolute address such as https://portal.example/isapp/';
+  }
+  const { scheme } = split;
+  const [, authority = '', path = '', rest = ''] = match;
   if (authority.includes('@')) return 'it must not contain credentials';
   const portMatch = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority);
   const host = portMatch?.[1] ?? '';

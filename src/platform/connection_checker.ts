@@ -1,4 +1,5 @@
 import { PORTAL_URL } from '../portal_url';
+import { splitScheme } from '../url_scheme';
 import { probeReachability } from './reachability_probe';
 import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
 import type { Stream, Unsubscribe } from './reactive';
@@ -29,7 +30,8 @@ export const PORTAL_HEAD_START_MS = 1_000;
  * server this app needs; it is only dialled when the resolvers don't answer.
  */
 export function portalTargetOf(portalUrl: string): PortalTarget | null {
-  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/.exec(portalUrl)?.[1];
+  const rest = splitScheme(portalUrl)?.rest ?? '';
+  const authority = /^\/\/(?:[^@/?#]*@)?([^/?#]*)/.exec(rest)?.[1];
   const match =
     authority === undefined ? null : /^(?:\[([^\]]*)\]|([^:]*))(?::(\d+))?$/.exec(authority);
   const host = match?.[1] ?? match?.[2] ?? '';

@@ -1,3 +1,5 @@
+import { splitScheme } from '../url_scheme';
+
 /**
  * The handle the embedded web view delivers once its native view exists.
  * Every operation answers asynchronously.
@@ -68,16 +70,15 @@ export class InvalidAddressError extends Error {
 export function isLoadableAddress(address: string): boolean {
   // No spaces or control characters anywhere: an address is one unbroken token.
   if (/[\u0000-\u0020\u007f]/.test(address)) return false;
-  const scheme = SCHEME.exec(address);
-  if (!scheme) return false;
-  const rest = address.slice(scheme[0].length);
-  const named = HOST_SCHEMES.has(scheme[1]!.toLowerCase());
+  const split = splitScheme(address);
+  if (!split) return false;
+  const { scheme, rest } = split;
+  const named = HOST_SCHEMES.has(scheme.toLowerCase());
   if (!rest.startsWith('//')) return !named;
   const authority = /^[^/?#]*/.exec(rest.slice(2))![0];
   return isAuthority(authority, named);
 }
 
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // The web's schemes: their addresses always name a host.
 const HOST_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
 // A host name: letters (any script), digits, hyphens, dots, and the other

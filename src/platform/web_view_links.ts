@@ -1,10 +1,10 @@
 // Which addresses the embedded web view loads itself. Both variants use these
 // rules, so a link behaves the same in the app and in the browser build.
+import { splitScheme } from '../url_scheme';
 
 /** The scheme of `address`, lower case, without the colon; '' when it has none. */
 export function schemeOf(address: string): string {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address.trim());
-  return match ? match[1]!.toLowerCase() : '';
+  return splitScheme(address.trim())?.scheme.toLowerCase() ?? '';
 }
 
 // http(s) are the pages themselves; about: (about:blank, about:srcdoc),

@@ -1,0 +1,1 @@
+export declare function loadTypeScript<T>(filename: string): T;
