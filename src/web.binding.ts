@@ -1,4 +1,4 @@
-import { Registry } from './platform/registry';
+import { Registry } from './platform/state';
 import { WebController } from './web.controller';
 
 /** Registers the app's controllers. Constructs nothing: the first lookup does. */

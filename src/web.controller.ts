@@ -1,6 +1,6 @@
 import { ConnectionChecker, ConnectionStatus } from './platform/connection_checker';
 import { noticeShowing, showNotice, type Notice } from './platform/notice';
-import { Observable, type Stream, type Unsubscribe } from './platform/reactive';
+import { Observable, type Stream, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
 import { PORTAL_URL } from './portal_url';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { App } from '../app';
 import { listenToBackKey } from '../platform/back_key';
 import { showNotice } from '../platform/notice';
-import { Registry } from '../platform/registry';
+import { Registry } from '../platform/state';
 import { theme } from '../theme';
 import { WebController } from '../web.controller';
 

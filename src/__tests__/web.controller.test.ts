@@ -11,7 +11,7 @@ import {
 import { ConnectionChecker } from '../platform/connection_checker';
 import { noticeShowing } from '../platform/notice';
 import { NoticeQueue } from '../platform/notice_queue';
-import { Registry } from '../platform/registry';
+import { Registry } from '../platform/state';
 import type { LoadError } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebBinding } from '../web.binding';

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import { ReactiveView } from '../platform/reactive';
-import { Registry } from '../platform/registry';
+import { ReactiveView, Registry } from '../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage } from '../widgets/accessibility';

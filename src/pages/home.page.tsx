@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from '../platform/back_chain';
 import { PortalWebView } from '../platform/portal_web_view';
-import { ReactiveView } from '../platform/reactive';
-import { Registry } from '../platform/registry';
+import { ReactiveView, Registry } from '../platform/state';
 import type { WebViewReports } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebController } from '../web.controller';

@@ -1,8 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import { ReactiveView } from '../platform/reactive';
-import { Registry } from '../platform/registry';
+import { ReactiveView, Registry } from '../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage, screenReaderHiding } from '../widgets/accessibility';

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { Unsubscribe } from './reactive';
+import type { Unsubscribe } from './state';
 
 /**
  * Routes every press of the device back key to `onPress`. The system's own

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './reactive';
+import type { Unsubscribe } from './state';
 import { appTab } from './tab_history';
 
 /**

@@ -2,7 +2,7 @@ import { PORTAL_URL } from '../portal_url';
 import { splitScheme } from '../url_scheme';
 import { probeReachability } from './reachability_probe';
 import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
-import type { Stream, Unsubscribe } from './reactive';
+import type { Stream, Unsubscribe } from './state';
 
 export enum ConnectionStatus {
   connected = 'connected',

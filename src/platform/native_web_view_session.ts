@@ -3,7 +3,7 @@ import {
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
-import type { Unsubscribe } from './reactive';
+import type { Unsubscribe } from './state';
 import {
   InvalidAddressError,
   isLoadableAddress,

@@ -1,5 +1,5 @@
 import type { IconName } from './icons';
-import type { Unsubscribe } from './reactive';
+import type { Unsubscribe } from './state';
 
 /** A transient message drawn over the whole app. */
 export interface Notice {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReactiveView } from '../platform/reactive';
+import { ReactiveView } from '../platform/state';
 import { screenReaderHiding } from './accessibility';
 
 export interface HiddenWhenCoveredProps {

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackChain, BackChainContext } from '../../src/platform/back_chain';
 import { ConnectionChecker } from '../../src/platform/connection_checker';
-import { Registry } from '../../src/platform/registry';
+import { Registry } from '../../src/platform/state';
 import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';
 import { WebController } from '../../src/web.controller';
 

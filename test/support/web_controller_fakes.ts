@@ -2,7 +2,7 @@
 // checker, the web view's handle and the notice facility.
 import { ConnectionStatus } from '../../src/platform/connection_checker';
 import type { Notice } from '../../src/platform/notice_queue';
-import type { Stream } from '../../src/platform/reactive';
+import type { Stream } from '../../src/platform/state';
 import type { WebViewHandle } from '../../src/platform/web_view';
 import type { Notices, WebController } from '../../src/web.controller';
 

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { nextFrame, registerFakeController, theController } from '../../../test/support/screens';
 import { never } from '../../../test/support/web_controller_fakes';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
 import type { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';

@@ -11,7 +11,7 @@ import {
   webViewProps,
   webViewRenders,
 } from '../../../test/support/screens';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import type { LoadError } from '../../platform/web_view';
 import { PORTAL_URL } from '../../portal_url';
 import { never } from '../../../test/support/web_controller_fakes';

@@ -7,7 +7,7 @@ import {
   registerFakeController,
   webViewRenders,
 } from '../../../test/support/screens';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import { HomePage } from '../home.page';
 
 // The Android variant: there the app itself makes room for the keyboard.

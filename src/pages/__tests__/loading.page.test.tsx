@@ -7,7 +7,7 @@ import {
   registerFakeController,
   theController,
 } from '../../../test/support/screens';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
 import type { WebController } from '../../web.controller';
 import { LoadingPage } from '../loading.page';

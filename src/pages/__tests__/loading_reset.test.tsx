@@ -9,7 +9,7 @@ import {
   registerFakeController,
   theController,
 } from '../../../test/support/screens';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import type { WebController } from '../../web.controller';
 import { LoadingPage } from '../loading.page';
 

@@ -14,7 +14,7 @@ import {
   webViewRenders,
 } from '../../../test/support/screens';
 import { flush } from '../../../test/support/web_controller_fakes';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../platform/state';
 import { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';
 import { HomePage } from '../home.page';
