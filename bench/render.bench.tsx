@@ -23,7 +23,7 @@ jest.mock('../src/platform/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../test/support/screens').FakePortalWebView,
 }));
 // The JS animation driver, so that the fade runs frame by frame as on a device.
-jest.mock('../src/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../src/platform/back_key', () => ({
   listenToBackKey: () => () => {},
   exitApp: () => {},

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders the packaged images: assets/logo.png and assets/quelda.png from
 // simple geometric shapes, and the app's two icons, assets/icons/*.png, from
-// their outlines in src/platform/icon_glyphs.json, at 1x, 2x and 3x of the size
+// their outlines in src/platform/device/icon_glyphs.json, at 1x, 2x and 3x of the size
 // they are drawn at. No image libraries: shapes are rasterised with
 // supersampling for anti-aliasing and the PNG is encoded here with zlib and a
 // CRC-32 table. The output is byte-for-byte deterministic, so re-running the
@@ -595,7 +595,7 @@ const ICON_SCALES = [1, 2, 3];
 
 function iconAssets(root) {
   const glyphs = JSON.parse(
-    fs.readFileSync(path.join(root, 'src', 'platform', 'icon_glyphs.json'), 'utf8'),
+    fs.readFileSync(path.join(root, 'src', 'platform', 'device', 'icon_glyphs.json'), 'utf8'),
   );
   const assets = {};
   for (const [name, { size, path: outline }] of Object.entries(glyphs)) {

@@ -9,7 +9,7 @@ import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext } from './platform/back_chain';
 import { exitApp, listenToBackKey } from './platform/back_key';
 import { DeviceInsetsProvider } from './platform/device_insets';
-import { useDeviceLocales } from './platform/device_locales';
+import { useDeviceLocales } from './platform/device';
 import { NoticeHost } from './platform/notice';
 import { NavigationBarBackdrop } from './platform/system_bars';
 import type { Theme } from './theme';

@@ -9,7 +9,7 @@ jest.mock(
 // Under Jest the preset's stand-in for the native animation module ends every
 // native animation after a frame without moving the value; the JS driver
 // animates frame by frame under the fake timers, so tests read what is drawn.
-jest.mock('../src/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
 
 // The reachability dialer talks to react-native-tcp-socket's native module,
 // which Jest doesn't have: the stand-in makes the same calls and sends the

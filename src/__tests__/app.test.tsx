@@ -38,7 +38,7 @@ jest.mock('../platform/back_key', () => ({
 }));
 
 let mockLocales = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
-jest.mock('../platform/device_locales', () => ({ useDeviceLocales: () => mockLocales }));
+jest.mock('../platform/device/device_locales', () => ({ useDeviceLocales: () => mockLocales }));
 
 const directionOf = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 

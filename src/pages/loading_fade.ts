@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { USE_NATIVE_DRIVER } from '../platform/device';
 
 /** Every change of the loading overlay's opacity takes this long, wherever it starts. */
 export const FADE_MS = 500;

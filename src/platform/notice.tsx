@@ -13,8 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
 import { inAppLanguage } from '../widgets/accessibility';
-import { Icon, type IconName } from './icons';
-import { USE_NATIVE_DRIVER } from './animation';
+import { Icon, type IconName, USE_NATIVE_DRIVER } from './device';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
 
 export type { Notice } from './notice_queue';

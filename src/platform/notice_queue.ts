@@ -1,4 +1,4 @@
-import type { IconName } from './icons';
+import type { IconName } from './device';
 import type { Unsubscribe } from './state';
 
 /** A transient message drawn over the whole app. */

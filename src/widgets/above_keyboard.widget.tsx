@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { listenToKeyboardInset } from '../platform/keyboard_inset';
+import { listenToKeyboardInset } from '../platform/device';
 
 /**
  * Fills its parent with `children`, ending above the soft keyboard where the

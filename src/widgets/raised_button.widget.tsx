@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Icon, type IconName } from '../platform/icons';
+import { Icon, type IconName } from '../platform/device';
 import { inAppLanguage } from './accessibility';
 
-export type { IconName } from '../platform/icons';
+export type { IconName } from '../platform/device';
 
 export interface RaisedButtonProps {
   label: string;

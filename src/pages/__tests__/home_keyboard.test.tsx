@@ -11,8 +11,8 @@ import { Registry } from '../../platform/state';
 import { HomePage } from '../home.page';
 
 // The Android variant: there the app itself makes room for the keyboard.
-jest.mock('../../platform/keyboard_inset', () =>
-  jest.requireActual('../../platform/keyboard_inset.android'),
+jest.mock('../../platform/device/keyboard_inset', () =>
+  jest.requireActual('../../platform/device/keyboard_inset.android'),
 );
 jest.mock('../../platform/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,

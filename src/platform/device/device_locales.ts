@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo';
 import { useEffect, useState } from 'react';
 
-import type { DeviceLocale } from '../locale_direction';
+import type { DeviceLocale } from '../../locale_direction';
 
 // expo-localization's native module, used directly: the library's own
 // useLocales makes these same two calls, and its JavaScript (calendars,

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 
 /**
  * Calls `onChange` with how much of the app's bottom the soft keyboard

@@ -5,8 +5,8 @@ import { Image, StyleSheet } from 'react-native';
 // outlines in icon_glyphs.json). Being part of the app, they are there from
 // the first frame, offline too; no font has to load first.
 const sources = {
-  'error-outline': require('../../assets/icons/error-outline.png'),
-  replay: require('../../assets/icons/replay.png'),
+  'error-outline': require('../../../assets/icons/error-outline.png'),
+  replay: require('../../../assets/icons/replay.png'),
 } as const;
 
 export type IconName = keyof typeof sources;

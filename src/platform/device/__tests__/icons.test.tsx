@@ -4,15 +4,15 @@ import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { theme } from '../../theme';
-import { STILL_OFFLINE_NOTICE } from '../../web.controller';
-import { RaisedButton } from '../../widgets/raised_button.widget';
+import { theme } from '../../../theme';
+import { STILL_OFFLINE_NOTICE } from '../../../web.controller';
+import { RaisedButton } from '../../../widgets/raised_button.widget';
 import glyphs from '../icon_glyphs.json';
 import { Icon, type IconName } from '../icons';
 import { Icon as WebIcon } from '../icons.web';
-import { NoticeHost, NoticeQueue } from '../notice';
+import { NoticeHost, NoticeQueue } from '../../notice';
 
-const ASSETS = path.resolve(__dirname, '..', '..', '..', 'assets', 'icons');
+const ASSETS = path.resolve(__dirname, '..', '..', '..', '..', 'assets', 'icons');
 const names = Object.keys(glyphs) as IconName[];
 
 /** Width and height from a PNG file's header. */
@@ -22,8 +22,8 @@ function pngSize(file: string): [number, number] {
 }
 
 const PACKAGED: Record<IconName, unknown> = {
-  'error-outline': require('../../../assets/icons/error-outline.png'),
-  replay: require('../../../assets/icons/replay.png'),
+  'error-outline': require('../../../../assets/icons/error-outline.png'),
+  replay: require('../../../../assets/icons/replay.png'),
 };
 
 const iconStyle = (name: IconName) =>

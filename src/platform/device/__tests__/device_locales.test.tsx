@@ -5,7 +5,7 @@ import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DeviceLocale } from '../../locale_direction';
+import type { DeviceLocale } from '../../../locale_direction';
 import { useDeviceLocales } from '../device_locales';
 
 function Shown({ hook }: { hook: () => readonly DeviceLocale[] }) {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 
 /**
  * iOS and the web: nothing to make room for. WKWebView moves a focused field

@@ -1,0 +1,7 @@
+// What the screens use of the device itself: its preferred locales, the soft
+// keyboard's inset, whether animations can run on the UI thread, and the
+// app's icons.
+export { USE_NATIVE_DRIVER } from './animation';
+export { useDeviceLocales } from './device_locales';
+export { Icon, type IconName } from './icons';
+export { listenToKeyboardInset } from './keyboard_inset';
