@@ -8,10 +8,9 @@ import { HomePage } from './pages/home.page';
 import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext } from './platform/back_chain';
 import { exitApp, listenToBackKey } from './platform/back_key';
-import { DeviceInsetsProvider } from './platform/device_insets';
+import { DeviceInsetsProvider, NavigationBarBackdrop } from './platform/system_bars';
 import { useDeviceLocales } from './platform/device';
 import { NoticeHost } from './platform/notice';
-import { NavigationBarBackdrop } from './platform/system_bars';
 import type { Theme } from './theme';
 import { WebBinding } from './web.binding';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { NAVIGATION_BAR_COLOR } from '../../theme';
+import { NAVIGATION_BAR_COLOR } from '../../../theme';
 import { NavigationBarBackdrop, navigationBarEdge } from '../navigation_bar_backdrop';
 
 const insets = (top: number, right: number, bottom: number, left: number): EdgeInsets => ({

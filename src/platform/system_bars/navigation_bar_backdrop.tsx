@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { NAVIGATION_BAR_COLOR } from '../theme';
+import { NAVIGATION_BAR_COLOR } from '../../theme';
 
 /** The screen edge the system navigation bar runs along. */
 export type NavigationBarEdge = 'bottom' | 'left' | 'right';
