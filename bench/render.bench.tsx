@@ -24,7 +24,7 @@ jest.mock('../src/platform/portal_web_view', () => ({
 }));
 // The JS animation driver, so that the fade runs frame by frame as on a device.
 jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../src/platform/back_key', () => ({
+jest.mock('../src/platform/back/back_key', () => ({
   listenToBackKey: () => () => {},
   exitApp: () => {},
 }));

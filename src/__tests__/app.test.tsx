@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { App } from '../app';
-import { listenToBackKey } from '../platform/back_key';
+import { listenToBackKey } from '../platform/back';
 import { showNotice } from '../platform/notice';
 import { Registry } from '../platform/state';
 import { theme } from '../theme';
@@ -13,7 +13,7 @@ import { WebController } from '../web.controller';
 // whose back handler answers as the test decides.
 const mockHome = { allow: false, asked: 0 };
 jest.mock('../pages/home.page', () => {
-  const { useBackHandler } = jest.requireActual('../platform/back_chain');
+  const { useBackHandler } = jest.requireActual('../platform/back/back_chain');
   return {
     HomePage: () => {
       useBackHandler(async () => {
@@ -29,7 +29,7 @@ jest.mock('../pages/error.page', () => ({ ErrorPage: () => null }));
 
 let mockPressBack: () => void = () => {};
 const mockExitApp = jest.fn();
-jest.mock('../platform/back_key', () => ({
+jest.mock('../platform/back/back_key', () => ({
   listenToBackKey: jest.fn((onPress: () => void) => {
     mockPressBack = onPress;
     return () => {};
@@ -109,7 +109,9 @@ describe('App', () => {
 
 describe('listenToBackKey', () => {
   test('one listener that always consumes the press, removed on unsubscribe', () => {
-    const real = jest.requireActual<typeof import('../platform/back_key')>('../platform/back_key');
+    const real = jest.requireActual<typeof import('../platform/back/back_key')>(
+      '../platform/back/back_key',
+    );
     const remove = jest.fn();
     let listener: (() => boolean | null | undefined) | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackHandler } from '../platform/back_chain';
+import { useBackHandler } from '../platform/back';
 import { PortalWebView } from '../platform/portal_web_view';
 import { ReactiveView, Registry } from '../platform/state';
 import type { WebViewReports } from '../platform/web_view';

@@ -5,7 +5,7 @@ import {
   type WebViewHandle,
   type WebViewReports,
 } from './web_view';
-import { stepBackInTab } from './tab_history';
+import { stepBackInTab } from './back';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 /** The subset of a browser's own state the session reads; `window` in the app. */

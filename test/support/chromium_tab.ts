@@ -15,7 +15,7 @@
 //   that navigates by itself marks nothing: seen in Chromium 156).
 //
 // Events reach the page one at a time, as tasks; `settle()` runs them.
-import type { ActivationPort, HistoryPort } from '../../src/platform/tab_history';
+import type { ActivationPort, HistoryPort } from '../../src/platform/back';
 
 interface Entry {
   /** The frame's document: a page name, "other:…" for another origin. */

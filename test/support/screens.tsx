@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BackChain, BackChainContext } from '../../src/platform/back_chain';
+import { BackChain, BackChainContext } from '../../src/platform/back';
 import { ConnectionChecker } from '../../src/platform/connection_checker';
 import { Registry } from '../../src/platform/state';
 import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 
 /** Answers whether the back key may take its course (true) or is consumed (false). */
 export type BackHandlerFn = () => Promise<boolean>;

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 
 /**
  * Routes every press of the device back key to `onPress`. The system's own
@@ -18,4 +18,14 @@ export function listenToBackKey(onPress: () => unknown): Unsubscribe {
 
 export function exitApp(): void {
   BackHandler.exitApp();
+}
+
+/**
+ * Takes a step back in a web view's history with `back`. A device's web view
+ * keeps a history of its own, so the step is always taken; only a browser
+ * tab shares one history between the app and its frame.
+ */
+export function stepBackInTab(back: () => void): boolean {
+  back();
+  return true;
 }

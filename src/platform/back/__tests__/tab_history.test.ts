@@ -1,4 +1,4 @@
-import { ChromiumTab } from '../../../test/support/chromium_tab';
+import { ChromiumTab } from '../../../../test/support/chromium_tab';
 import { TabHistory } from '../tab_history';
 
 // The back policy as the web build runs it: on an entry page nothing; on a

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 import { appTab } from './tab_history';
 
 /**
@@ -14,3 +14,5 @@ export function listenToBackKey(onPress: () => unknown): Unsubscribe {
 
 // A web page can't close its tab, and the app never leaves it.
 export function exitApp(): void {}
+
+export { stepBackInTab } from './tab_history';

@@ -44,7 +44,7 @@
  * reaches a guard again. The app's first entry is never stepped back from:
  * behind it is whatever the tab showed before the app.
  */
-import type { Unsubscribe } from './state';
+import type { Unsubscribe } from '../state';
 
 /** What the app reads and writes of the tab's history; `window.history` in the app. */
 export interface HistoryPort {
