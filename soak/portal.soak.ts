@@ -33,7 +33,7 @@ import {
   ConnectionChecker,
   type ConnectionCheckerOptions,
 } from '../src/platform/connection_checker';
-import { NoticeQueue, type Notice } from '../src/platform/notice_queue';
+import { NoticeQueue, type Notice } from '../src/platform/notice';
 import {
   describeLoadError,
   type LoadError,

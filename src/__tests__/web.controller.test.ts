@@ -9,8 +9,7 @@ import {
   type CallLog,
 } from '../../test/support/web_controller_fakes';
 import { ConnectionChecker } from '../platform/connection_checker';
-import { noticeShowing } from '../platform/notice';
-import { NoticeQueue } from '../platform/notice_queue';
+import { NoticeQueue, noticeShowing } from '../platform/notice';
 import { Registry } from '../platform/state';
 import type { LoadError } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';

@@ -1,7 +1,7 @@
 // Hand-driven stand-ins for what WebController talks to: the reachability
 // checker, the web view's handle and the notice facility.
 import { ConnectionStatus } from '../../src/platform/connection_checker';
-import type { Notice } from '../../src/platform/notice_queue';
+import type { Notice } from '../../src/platform/notice';
 import type { Stream } from '../../src/platform/state';
 import type { WebViewHandle } from '../../src/platform/web_view';
 import type { Notices, WebController } from '../../src/web.controller';

@@ -11,13 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../theme';
-import { inAppLanguage } from '../widgets/accessibility';
-import { Icon, type IconName, USE_NATIVE_DRIVER } from './device';
+import { theme } from '../../theme';
+import { inAppLanguage } from '../../widgets/accessibility';
+import { Icon, type IconName, USE_NATIVE_DRIVER } from '../device';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
-
-export type { Notice } from './notice_queue';
-export { NoticeQueue } from './notice_queue';
 
 const appNotices = new NoticeQueue();
 

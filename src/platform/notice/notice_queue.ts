@@ -1,5 +1,5 @@
-import type { IconName } from './device';
-import type { Unsubscribe } from './state';
+import type { IconName } from '../device';
+import type { Unsubscribe } from '../state';
 
 /** A transient message drawn over the whole app. */
 export interface Notice {
