@@ -19,7 +19,7 @@ jest.mock('../src/web.binding', () => ({
     dependencies: () => jest.requireActual('../test/support/screens').registerFakeController(),
   },
 }));
-jest.mock('../src/platform/portal_web_view', () => ({
+jest.mock('../src/platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../test/support/screens').FakePortalWebView,
 }));
 // The JS animation driver, so that the fade runs frame by frame as on a device.

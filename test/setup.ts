@@ -11,6 +11,19 @@ jest.mock(
 // animates frame by frame under the fake timers, so tests read what is drawn.
 jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
 
+// react-native-webview's two native pieces, its host component and its
+// TurboModule, don't exist under Jest either, and the library asks for the
+// module as it is imported: the stand-ins that the web view's own tests drive
+// let anything import it (the web view's folder, for one, for its contract).
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./support/fake_native_webview').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./support/fake_native_webview').nativeModule,
+);
+
 // The reachability dialer talks to react-native-tcp-socket's native module,
 // which Jest doesn't have: the stand-in makes the same calls and sends the
 // same events through the device event emitter, over real loopback sockets.

@@ -1,12 +1,8 @@
 // Stand-ins for the two native pieces of react-native-webview, which don't exist
 // under Jest: its host component and its TurboModule. Everything above them,
 // the library's own JavaScript included, runs for real, so a test sees the
-// props that would reach the native view and can raise its events.
-//
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     require('<path>/test/support/fake_native_webview').nativeComponentModule);
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     require('<path>/test/support/fake_native_webview').nativeModule);
+// props that would reach the native view and can raise its events. The shared
+// setup (test/setup.ts) puts both in place for every test.
 import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';

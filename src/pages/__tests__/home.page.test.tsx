@@ -17,7 +17,7 @@ import { PORTAL_URL } from '../../portal_url';
 import { never } from '../../../test/support/web_controller_fakes';
 import { HomePage } from '../home.page';
 
-jest.mock('../../platform/portal_web_view', () => ({
+jest.mock('../../platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
 }));
 

@@ -14,7 +14,7 @@ import { HomePage } from '../home.page';
 jest.mock('../../platform/device/keyboard_inset', () =>
   jest.requireActual('../../platform/device/keyboard_inset.android'),
 );
-jest.mock('../../platform/portal_web_view', () => ({
+jest.mock('../../platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
 }));
 

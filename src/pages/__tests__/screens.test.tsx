@@ -20,7 +20,7 @@ import { ErrorPage } from '../error.page';
 import { HomePage } from '../home.page';
 import { LoadingPage } from '../loading.page';
 
-jest.mock('../../platform/portal_web_view', () => ({
+jest.mock('../../platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
 }));
 

@@ -1,4 +1,4 @@
-import { splitScheme } from '../url_scheme';
+import { splitScheme } from '../../url_scheme';
 
 /**
  * The handle the embedded web view delivers once its native view exists.

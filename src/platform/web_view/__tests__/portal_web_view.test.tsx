@@ -12,18 +12,12 @@ import {
   raise,
   resetFakeNativeViews,
   type FakeNativeView,
-} from '../../../test/support/fake_native_webview';
+} from '../../../../test/support/fake_native_webview';
 import { PortalWebView } from '../portal_web_view';
 import { InvalidAddressError, type LoadError, type WebViewHandle } from '../web_view';
 
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../test/support/fake_native_webview').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../test/support/fake_native_webview').nativeModule,
-);
+// The library's two native pieces are the shared setup's stand-ins
+// (test/support/fake_native_webview).
 // The library's real JavaScript for both platforms, picked by Platform.OS at
 // render time, so every test below runs against each.
 jest.mock('react-native-webview', () => {

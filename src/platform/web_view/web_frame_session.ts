@@ -1,3 +1,4 @@
+import { stepBackInTab } from '../back';
 import {
   InvalidAddressError,
   isLoadableAddress,
@@ -5,7 +6,6 @@ import {
   type WebViewHandle,
   type WebViewReports,
 } from './web_view';
-import { stepBackInTab } from './back';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 /** The subset of a browser's own state the session reads; `window` in the app. */

@@ -1,6 +1,6 @@
 // Which addresses the embedded web view loads itself. Both variants use these
 // rules, so a link behaves the same in the app and in the browser build.
-import { splitScheme } from '../url_scheme';
+import { splitScheme } from '../../url_scheme';
 
 /** The scheme of `address`, lower case, without the colon; '' when it has none. */
 export function schemeOf(address: string): string {

@@ -1,9 +1,9 @@
+import type { Unsubscribe } from '../state';
 import {
   loadErrorFromNative,
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
-import type { Unsubscribe } from './state';
 import {
   InvalidAddressError,
   isLoadableAddress,
