@@ -8,7 +8,7 @@ import net from 'net';
 // performance with a millisecond clock.
 import { performance } from 'perf_hooks';
 
-import { ConnectionChecker } from '../src/platform/connection_checker';
+import { ConnectionChecker } from '../src/platform/reachability';
 import { hasIPv6Loopback, listenAccepting } from '../test/support/loopback';
 import guardedNet from '../test/support/tcp_socket';
 

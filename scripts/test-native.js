@@ -164,8 +164,8 @@ async function runDialerChecks(classes) {
   const bridge = await startBridge(classes, standIn.emit);
   nativeModules.TcpSockets = bridge.module;
 
-  const { dialTcp, tcpDialer } = require('../src/platform/tcp_dialer.ts');
-  const { ConnectionChecker } = require('../src/platform/connection_checker.ts');
+  const { dialTcp, tcpDialer } = require('../src/platform/reachability/tcp_dialer.ts');
+  const { ConnectionChecker } = require('../src/platform/reachability/connection_checker.ts');
   const {
     listenAccepting,
     startBlackhole,

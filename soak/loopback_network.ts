@@ -15,8 +15,9 @@
 import { performance } from 'perf_hooks';
 import { setImmediate } from 'timers';
 
-import type { Dialer, ProbeTarget } from '../src/platform/reachability_probe.types';
-import { dialTcp } from '../src/platform/tcp_dialer';
+import type { Dialer, ProbeTarget } from '../src/platform/reachability';
+// The app's own dialer, which the soak wraps: not part of the folder's face.
+import { dialTcp } from '../src/platform/reachability/tcp_dialer';
 import { openSocketCount } from '../test/support/tcp_socket';
 import {
   listenAccepting,

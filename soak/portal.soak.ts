@@ -29,10 +29,7 @@
 // sequence), SOAK_BASE_SEED (where the run's seeds start), SOAK_SEED, SOAK_TRACE.
 import { performance } from 'perf_hooks';
 
-import {
-  ConnectionChecker,
-  type ConnectionCheckerOptions,
-} from '../src/platform/connection_checker';
+import { ConnectionChecker, type ConnectionCheckerOptions } from '../src/platform/reachability';
 import { NoticeQueue, type Notice } from '../src/platform/notice';
 import {
   describeLoadError,

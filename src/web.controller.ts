@@ -1,4 +1,4 @@
-import { ConnectionChecker, ConnectionStatus } from './platform/connection_checker';
+import { ConnectionChecker, ConnectionStatus } from './platform/reachability';
 import { noticeShowing, showNotice, type Notice } from './platform/notice';
 import { Observable, type Stream, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';

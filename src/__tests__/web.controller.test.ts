@@ -8,7 +8,7 @@ import {
   recordWrites,
   type CallLog,
 } from '../../test/support/web_controller_fakes';
-import { ConnectionChecker } from '../platform/connection_checker';
+import { ConnectionChecker } from '../platform/reachability';
 import { NoticeQueue, noticeShowing } from '../platform/notice';
 import { Registry } from '../platform/state';
 import type { LoadError } from '../platform/web_view';

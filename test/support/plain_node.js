@@ -1,7 +1,8 @@
 // Runs the app's TypeScript in plain Node, outside Jest and Metro: .ts files
 // are compiled on require (types stripped, nothing checked), module paths
-// follow React Native's platform suffixes (x.android.ts, then x.native.ts,
-// then x.ts), and 'react-native' itself is a stand-in given by the caller.
+// (and a folder's index.ts) follow React Native's platform suffixes
+// (x.android.ts, then x.native.ts, then x.ts), and 'react-native' itself is a
+// stand-in given by the caller.
 'use strict';
 /* global __dirname */
 
@@ -31,9 +32,12 @@ function installPlainNode({ platform, reactNative }) {
     if (request === 'react-native') return STAND_IN_PATH;
     if (parent?.filename?.endsWith('.ts') && request.startsWith('.') && !path.extname(request)) {
       const base = path.resolve(path.dirname(parent.filename), request);
-      for (const suffix of suffixes) {
-        const file = `${base}${suffix}.ts`;
-        if (fs.existsSync(file)) return file;
+      // A module, or a folder's index.
+      for (const stem of [base, path.join(base, 'index')]) {
+        for (const suffix of suffixes) {
+          const file = `${stem}${suffix}.ts`;
+          if (fs.existsSync(file)) return file;
+        }
       }
     }
     return resolve.call(this, request, parent, ...rest);

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackChain, BackChainContext } from '../../src/platform/back';
-import { ConnectionChecker } from '../../src/platform/connection_checker';
+import { ConnectionChecker } from '../../src/platform/reachability';
 import { Registry } from '../../src/platform/state';
 import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';
 import { WebController } from '../../src/web.controller';

@@ -9,7 +9,10 @@ import type net from 'net';
 // must not see it.
 import { clearTimeout, setTimeout } from 'timers';
 
-import type { NativeConnectOptions, TcpSocketsModule } from '../../src/platform/tcp_dialer';
+import type {
+  NativeConnectOptions,
+  TcpSocketsModule,
+} from '../../src/platform/reachability/tcp_dialer';
 import guardedNet from './tcp_socket';
 
 /** Delivers one native event, as the device event emitter would. */

@@ -1,6 +1,6 @@
 // Hand-driven stand-ins for what WebController talks to: the reachability
 // checker, the web view's handle and the notice facility.
-import { ConnectionStatus } from '../../src/platform/connection_checker';
+import { ConnectionStatus } from '../../src/platform/reachability';
 import type { Notice } from '../../src/platform/notice';
 import type { Stream } from '../../src/platform/state';
 import type { WebViewHandle } from '../../src/platform/web_view';

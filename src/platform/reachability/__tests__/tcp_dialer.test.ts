@@ -4,14 +4,14 @@
 // real), which also lets each test prove it left no timer behind.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { openSocketCount } from '../../../test/support/tcp_socket';
+import { openSocketCount } from '../../../../test/support/tcp_socket';
 import {
   hasIPv6Loopback,
   listenAccepting,
   startBlackhole,
   type AcceptingListener,
   type Blackhole,
-} from '../../../test/support/loopback';
+} from '../../../../test/support/loopback';
 import { ConnectionChecker } from '../connection_checker';
 import type { Dialer } from '../reachability_probe.types';
 import { dialTcp, tcpDialer, type TcpSocketsModule } from '../tcp_dialer';

@@ -4,8 +4,8 @@
 import net from 'net';
 import { NativeModules } from 'react-native';
 
-import { openSocketCount } from '../../../test/support/tcp_socket';
-import { PORTAL_URL } from '../../portal_url';
+import { openSocketCount } from '../../../../test/support/tcp_socket';
+import { PORTAL_URL } from '../../../portal_url';
 import {
   ConnectionChecker,
   ConnectionStatus,
