@@ -2,9 +2,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each folder of src/platform is used through its index.ts alone: the rest of
+// src/, and the other folders, import the folder itself, never one of its
+// modules. A folder's own modules and tests import each other directly.
+const throughIndex = (regex) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex,
+          message:
+            'Import a folder of src/platform through its index (the folder itself), not one of its modules.',
+        },
+      ],
+    },
+  ],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'build/*', 'coverage/*', '.expo/*', '**/*.json'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    // …/platform/<folder>/<module>
+    rules: throughIndex('(^|/)platform/[^/]+/'),
+  },
+  {
+    files: ['src/platform/*/*.{ts,tsx}'],
+    // ../<another folder>/<module>
+    rules: throughIndex('^\\.\\./[^./][^/]*/'),
+  },
+  {
+    files: ['src/platform/*/__tests__/*.{ts,tsx}'],
+    // ../../<another folder>/<module>
+    rules: throughIndex('^\\.\\./\\.\\./[^./][^/]*/'),
   },
 ]);
