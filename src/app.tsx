@@ -7,9 +7,9 @@ import { ErrorPage } from './pages/error.page';
 import { HomePage } from './pages/home.page';
 import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext, exitApp, listenToBackKey } from './platform/back';
-import { DeviceInsetsProvider, NavigationBarBackdrop } from './platform/system_bars';
 import { useDeviceLocales } from './platform/device';
 import { NoticeHost } from './platform/notice';
+import { DeviceInsetsProvider, NavigationBarBackdrop } from './platform/system_bars';
 import type { Theme } from './theme';
 import { WebBinding } from './web.binding';
 

@@ -1,5 +1,5 @@
-import { ConnectionChecker, ConnectionStatus } from './platform/reachability';
 import { noticeShowing, showNotice, type Notice } from './platform/notice';
+import { ConnectionChecker, ConnectionStatus } from './platform/reachability';
 import { Observable, type Stream, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
 import { PORTAL_URL } from './portal_url';

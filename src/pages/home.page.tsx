@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from '../platform/back';
-import { PortalWebView, type WebViewReports } from '../platform/web_view';
 import { ReactiveView, Registry } from '../platform/state';
+import { PortalWebView, type WebViewReports } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebController } from '../web.controller';
 import { AboveKeyboard } from '../widgets/above_keyboard.widget';

@@ -1,8 +1,8 @@
 import { PORTAL_URL } from '../../portal_url';
 import { splitScheme } from '../../url_scheme';
+import type { Stream, Unsubscribe } from '../state';
 import { probeReachability } from './reachability_probe';
 import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
-import type { Stream, Unsubscribe } from '../state';
 
 export enum ConnectionStatus {
   connected = 'connected',

@@ -7,10 +7,10 @@ import { Image, StyleSheet } from 'react-native';
 import { theme } from '../../../theme';
 import { STILL_OFFLINE_NOTICE } from '../../../web.controller';
 import { RaisedButton } from '../../../widgets/raised_button.widget';
+import { NoticeHost, NoticeQueue } from '../../notice';
 import glyphs from '../icon_glyphs.json';
 import { Icon, type IconName } from '../icons';
 import { Icon as WebIcon } from '../icons.web';
-import { NoticeHost, NoticeQueue } from '../../notice';
 
 const ASSETS = path.resolve(__dirname, '..', '..', '..', '..', 'assets', 'icons');
 const names = Object.keys(glyphs) as IconName[];
