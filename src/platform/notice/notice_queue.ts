@@ -27,7 +27,7 @@ export interface NoticeTiming {
   exitMs: number;
 }
 
-export const DEFAULT_NOTICE_TIMING: NoticeTiming = { entryMs: 300, exitMs: 300 };
+const DEFAULT_NOTICE_TIMING: NoticeTiming = { entryMs: 300, exitMs: 300 };
 
 /**
  * A first-in-first-out queue of notices, shown one at a time. Each one enters,

@@ -10,7 +10,7 @@ export enum ConnectionStatus {
 }
 
 /** Public DNS resolvers that accept TCP on port 53: Cloudflare, Google, OpenDNS, IPv4 before IPv6. */
-export const PROBE_ADDRESSES: readonly string[] = [
+const PROBE_ADDRESSES: readonly string[] = [
   '1.1.1.1',
   '2606:4700:4700::1111',
   '8.8.8.8',
@@ -18,11 +18,11 @@ export const PROBE_ADDRESSES: readonly string[] = [
   '208.67.222.222',
   '2620:119:35::35',
 ];
-export const PROBE_PORT = 53;
-export const PROBE_TIMEOUT_MS = 10_000;
-export const CHECK_INTERVAL_MS = 10_000;
+const PROBE_PORT = 53;
+const PROBE_TIMEOUT_MS = 10_000;
+const CHECK_INTERVAL_MS = 10_000;
 /** How long the resolvers have on their own before the portal is dialled as well. */
-export const PORTAL_HEAD_START_MS = 1_000;
+const PORTAL_HEAD_START_MS = 1_000;
 
 /**
  * The portal's own host, on its address's port or 443. Networks that block

@@ -45,7 +45,7 @@ function idOf(event: unknown): number | undefined {
  * seconds. Our own timer gives the exact bound and is what settles the answer;
  * the native one (rounded up) makes sure the OS gives up too.
  */
-export class NativeTcpDialer {
+class NativeTcpDialer {
   /** The attempt still waiting for its outcome, by socket id. */
   private readonly attempts = new Map<number, (outcome: Outcome) => void>();
   private lastId = FIRST_ID - 1;
