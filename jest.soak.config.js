@@ -9,5 +9,5 @@ module.exports = {
   ...base,
   roots: ['<rootDir>/soak'],
   testMatch: ['**/*.soak.ts'],
-  testEnvironment: '<rootDir>/soak/rejection_capture_env.js',
+  testEnvironment: '<rootDir>/test/support/rejection_capture_env.js',
 };

@@ -39,16 +39,11 @@ import {
 } from '../src/platform/web_view';
 import { PORTAL_URL } from '../src/portal_url';
 import { STILL_OFFLINE_NOTICE, WebController, type Reachability } from '../src/web.controller';
+import { captureRejections, type RejectionCapture } from '../test/support/rejections';
 import { openSocketCount } from '../test/support/tcp_socket';
 import { FakeWebView } from '../test/support/web_controller_fakes';
 import { LoadingOverlayDriver } from './loading_overlay_driver';
-import {
-  HarnessError,
-  LoopbackNetwork,
-  macrotask,
-  PROBE_HOSTS,
-  type NetworkState,
-} from './loopback_network';
+import { HarnessError, LoopbackNetwork, PROBE_HOSTS, type NetworkState } from './loopback_network';
 import { SeededRandom, sequenceSeed } from './seeded_random';
 
 const SEQUENCE_EVENTS = Math.max(
@@ -102,20 +97,13 @@ class InjectedWebViewFailure extends Error {
   }
 }
 
-interface CapturedRejections {
-  drain(): unknown[];
-}
-
-function capturedRejections(): CapturedRejections {
-  const capture = (globalThis as { __soakRejections?: CapturedRejections }).__soakRejections;
-  if (!capture) throw new Error('run the soak with jest.soak.config.js (it captures rejections)');
-  return capture;
-}
+// Run with jest.soak.config.js, whose environment captures them.
+let rejections: RejectionCapture | undefined;
 
 /** Lets the runtime report rejections that nothing handled by the end of the last turn. */
-async function rejectionsReported(): Promise<unknown[]> {
-  for (let i = 0; i < 3; i++) await macrotask();
-  return capturedRejections().drain();
+function rejectionsReported(): Promise<unknown[]> {
+  rejections ??= captureRejections();
+  return rejections.reported();
 }
 
 // ---------------------------------------------------------------------------

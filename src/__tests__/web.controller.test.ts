@@ -1,3 +1,5 @@
+/** @jest-environment ./test/support/rejection_capture_env.js */
+import { captureRejections } from '../../test/support/rejections';
 import {
   deferred,
   FakeChecker,
@@ -8,8 +10,8 @@ import {
   recordWrites,
   type CallLog,
 } from '../../test/support/web_controller_fakes';
-import { ConnectionChecker } from '../platform/reachability';
 import { NoticeQueue, noticeShowing } from '../platform/notice';
+import { ConnectionChecker } from '../platform/reachability';
 import { Registry } from '../platform/state';
 import type { LoadError } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
@@ -43,32 +45,6 @@ function setup({ handle = true, start = true } = {}): Setup {
   if (start) controller.onInit();
   recordWrites(controller, log);
   return { log, checker, webView, notices, controller };
-}
-
-/**
- * The promises of the connectivity reactions, which nothing awaits. Capturing
- * them marks them handled, so a test can look at a reaction's failure instead
- * of Jest failing on an unhandled rejection.
- */
-function captureReactions(): Promise<{ failure?: unknown }>[] {
-  const outcomes: Promise<{ failure?: unknown }>[] = [];
-  const original = WebController.prototype['onConnectivity'];
-  jest
-    .spyOn(
-      WebController.prototype as unknown as { onConnectivity: typeof original },
-      'onConnectivity',
-    )
-    .mockImplementation(function (this: WebController, isConnected: boolean) {
-      const run = original.call(this, isConnected);
-      outcomes.push(
-        run.then(
-          () => ({}),
-          (failure: unknown) => ({ failure }),
-        ),
-      );
-      return run;
-    });
-  return outcomes;
 }
 
 let logSpy: jest.SpyInstance;
@@ -207,8 +183,9 @@ describe('connectivity reaction', () => {
     },
   );
 
-  test('a failing reload ends the reaction with that failure; other listeners still hear the status and earlier writes stay', async () => {
-    const reactions = captureReactions();
+  test('a failing reload ends the reaction with that failure, left to the unhandled-rejection log; other listeners still hear the status and earlier writes stay', async () => {
+    // Nothing awaits the reaction: its failure is the platform's to log.
+    const rejections = captureRejections();
     const { checker, controller, webView, log } = setup();
     const later = jest.fn();
     checker.statusChanges.listen(later);
@@ -219,8 +196,9 @@ describe('connectivity reaction', () => {
     expect(later).toHaveBeenCalledTimes(1);
     await checker.answer(0, true);
 
-    expect(reactions).toHaveLength(1);
-    await expect(reactions[0]).resolves.toEqual({ failure });
+    const reported = await rejections.reported();
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBe(failure);
     expect(log.slice(-3)).toEqual(['showing=false', 'percentageLoading=0', 'reload']);
     expect(controller.error).toBe(false);
     expect(controller.showing).toBe(false);
