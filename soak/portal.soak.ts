@@ -1,5 +1,5 @@
 // Fault soak: the portal controller, the reachability checker over real
-// loopback sockets and the loading overlay's fade logic, run together on
+// loopback sockets and the loading overlay's own model, run together on
 // Jest's fake clock through seeded random sequences of events: connectivity
 // flaps, slow and fast tests, load errors, progress reports, retries, back
 // presses, injected web view failures and time passing.
@@ -37,12 +37,12 @@ import {
   type LoadErrorType,
   type WebViewHandle,
 } from '../src/platform/web_view';
+import { LoadingOverlay } from '../src/pages/loading_fade';
 import { PORTAL_URL } from '../src/portal_url';
 import { STILL_OFFLINE_NOTICE, WebController, type Reachability } from '../src/web.controller';
 import { captureRejections, type RejectionCapture } from '../test/support/rejections';
 import { openSocketCount } from '../test/support/tcp_socket';
 import { FakeWebView } from '../test/support/web_controller_fakes';
-import { LoadingOverlayDriver } from './loading_overlay_driver';
 import { HarnessError, LoopbackNetwork, PROBE_HOSTS, type NetworkState } from './loopback_network';
 import { SeededRandom, sequenceSeed } from './seeded_random';
 
@@ -176,6 +176,114 @@ function randomLoadError(rng: SeededRandom): LoadError {
 }
 
 // ---------------------------------------------------------------------------
+// The loading overlay on screen: the app's own LoadingOverlay, put on screen
+// and fed as the page does it, frame by frame, without React.
+//
+// - The page's regions are ReactiveViews: a write of `showing` or
+//   `percentageLoading` (a reset writes both, and the reset count) rebuilds
+//   them at the next animation frame, however many writes come before it.
+// - A rebuild with `showing` true removes the overlay; one with `showing`
+//   false shows a new one if there is none (it starts once it is on screen),
+//   then hands it the reset count and `loaded`, which it ignores unchanged.
+
+/** A LoadingOverlay that counts its completed transitions. */
+class CountedOverlay extends LoadingOverlay {
+  completions = 0;
+
+  protected override complete(): void {
+    this.completions += 1;
+    super.complete();
+  }
+}
+
+class OverlayOnScreen {
+  /** The overlay on screen, or null. */
+  shown: CountedOverlay | null = null;
+  /** The opacity drawn right now, as the Animated value reports it. */
+  opacity = 0;
+  transitionsStarted = 0;
+  private completedBefore = 0;
+  // What the overlay on screen was last handed, as the page's regions hold it.
+  private loaded = false;
+  private reset = 0;
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private disposed = false;
+
+  /** Runs after every rebuild. */
+  onRebuilt: () => void = () => {};
+
+  constructor(private readonly controller: WebController) {
+    this.rebuild();
+  }
+
+  get transitionRunning(): boolean {
+    return this.shown?.phase === 'fading';
+  }
+
+  get transitionsCompleted(): number {
+    return this.completedBefore + (this.shown?.completions ?? 0);
+  }
+
+  /** A write of one of the observables the page reads. */
+  notify(): void {
+    if (this.frame !== null || this.disposed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (!this.disposed) this.rebuild();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.remove();
+  }
+
+  private rebuild(): void {
+    const { controller } = this;
+    if (controller.showing) {
+      this.remove();
+    } else {
+      const fresh = this.shown === null;
+      const overlay = this.shown ?? this.show();
+      // A new reset draws the overlay at its target at once, with no transition.
+      if (controller.resets !== this.reset) this.loaded = controller.loaded;
+      this.reset = controller.resets;
+      overlay.followReset(controller.resets);
+      const changed = controller.loaded !== this.loaded;
+      this.loaded = controller.loaded;
+      overlay.followLoaded(controller.loaded);
+      if (changed && overlay.phase === 'fading') this.transitionsStarted += 1;
+      // The page's effects run children first: the overlay starts last.
+      if (fresh) overlay.start();
+    }
+    this.onRebuilt();
+  }
+
+  private show(): CountedOverlay {
+    const overlay = new CountedOverlay(this.controller);
+    overlay.opacity.addListener(({ value }) => {
+      this.opacity = value;
+    });
+    this.opacity = this.controller.loaded ? 0 : 1;
+    this.loaded = this.controller.loaded;
+    this.reset = this.controller.resets;
+    this.shown = overlay;
+    return overlay;
+  }
+
+  private remove(): void {
+    const overlay = this.shown;
+    if (overlay === null) return;
+    this.shown = null;
+    this.completedBefore += overlay.completions;
+    overlay.stop();
+    overlay.opacity.removeAllListeners();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // One sequence.
 
 type TestOrigin = 'status' | 'retry' | 'reset';
@@ -237,7 +345,7 @@ class SoakSequence {
   private readonly webView = new FakeWebView();
   private readonly handle: WebViewHandle;
   private readonly queue = new NoticeQueue();
-  private driver!: LoadingOverlayDriver;
+  private overlay!: OverlayOnScreen;
 
   // What the model expects, from the order in which things finished.
   private expectedError = false;
@@ -324,8 +432,8 @@ class SoakSequence {
       },
     });
     this.observeWrites();
-    this.driver = new LoadingOverlayDriver(this.controller);
-    this.driver.onRebuilt = () => this.afterRebuild();
+    this.overlay = new OverlayOnScreen(this.controller);
+    this.overlay.onRebuilt = () => this.afterRebuild();
   }
 
   // -- observation ----------------------------------------------------------
@@ -434,7 +542,7 @@ class SoakSequence {
       }
     }
     if (name === 'error' && value === false) this.startPageLoadedOffline = false;
-    if (name === 'showing' || name === 'percentageLoading') this.driver.notify();
+    if (name === 'showing' || name === 'percentageLoading') this.overlay.notify();
     if (name === 'showing' && value === true) this.count('overlay.removed');
   }
 
@@ -448,18 +556,18 @@ class SoakSequence {
     this.resetAwaitingRebuild = null;
     if (reset.disturbed) return;
     this.count('resets.checked');
-    const cover = this.driver.cover;
-    if (cover === null) {
+    const { shown, opacity, transitionRunning } = this.overlay;
+    if (shown === null) {
       this.violation(
         'reset',
         `reset at ${reset.at} ms: the loading overlay is gone at its next frame (an earlier fade completed and set showing)`,
       );
-    } else if (cover.opacity !== 1 || this.driver.transitionRunning) {
+    } else if (opacity !== 1 || transitionRunning) {
       this.violation(
         'reset',
-        `reset at ${reset.at} ms: the loading overlay is at opacity ${cover.opacity.toFixed(3)} and ${
-          this.driver.transitionRunning ? 'moving' : 'at rest'
-        } towards ${cover.target}, not back at 1 at once`,
+        `reset at ${reset.at} ms: the loading overlay is at opacity ${opacity.toFixed(3)} and ${
+          transitionRunning ? 'moving' : 'at rest'
+        }, not back at 1 at once`,
       );
     }
   }
@@ -727,11 +835,10 @@ class SoakSequence {
         `at the end error is ${this.controller.error}; the test that finished last says ${this.expectedError} (${this.lastWriter})`,
       );
     }
-    if (this.driver.transitionRunning) {
+    if (this.overlay.transitionRunning) {
       this.violation('overlay', 'a transition is still running after time ran out');
     }
-    const cover = this.driver.cover;
-    if (cover && cover.opacity === 0) {
+    if (this.overlay.shown && this.overlay.opacity === 0) {
       this.violation(
         'overlay',
         'the loading overlay is left shown at opacity 0: invisible, yet it takes every touch',
@@ -750,7 +857,7 @@ class SoakSequence {
       );
     }
 
-    this.driver.dispose();
+    this.overlay.dispose();
     if (jest.getTimerCount() !== 0) {
       this.violation('leak', `${jest.getTimerCount()} fake timers left after stopping everything`);
     }
@@ -781,8 +888,8 @@ class SoakSequence {
     for (const [name, value] of Object.entries(this.calls)) this.count(`calls.${name}`, value);
     this.count('resets', this.resets);
     this.count('notices', this.noticesShown);
-    this.count('overlay.transitions', this.driver.transitionsStarted);
-    this.count('overlay.completed', this.driver.transitionsCompleted);
+    this.count('overlay.transitions', this.overlay.transitionsStarted);
+    this.count('overlay.completed', this.overlay.transitionsCompleted);
     this.count('fakeMs', this.now());
     if (TRACE) process.stdout.write(`\n${this.trace.join('\n')}\n`);
   }

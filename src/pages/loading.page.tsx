@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { ReactiveView, Registry } from '../platform/state';
@@ -9,14 +9,15 @@ import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
 import { LogoWidget } from '../widgets/logo.widget';
 import { ProgressBar } from '../widgets/progress_bar.widget';
 import { ScrollViewWidget } from '../widgets/scroll_view.widget';
-import { loadingOpacityTarget, OverlayFade } from './loading_fade';
+import { LoadingOverlay } from './loading_fade';
 
 const QUELDA = require('../../assets/quelda.png');
 const BRAND_WIDTH = 60;
 
 /**
  * The loading overlay: covers the portal until its page has loaded, then
- * fades out and removes itself by setting `showing`.
+ * fades out and removes itself by setting `showing`. Present while `showing`
+ * is false.
  */
 export function LoadingPage() {
   const controller = Registry.lookup(WebController);
@@ -31,11 +32,6 @@ export function LoadingPage() {
   );
 }
 
-/** What a completed transition does, in either direction: the overlay has gone. */
-function overlayGone(controller: WebController, reset: number): void {
-  if (controller.resets === reset) controller.showing = true;
-}
-
 interface LoadingCoverProps {
   controller: WebController;
   /** The controller's reset count: each new one covers the portal again. */
@@ -43,64 +39,42 @@ interface LoadingCoverProps {
 }
 
 /**
- * The overlay while it is shown. Mounted anew each time it is shown, so it
- * starts at its target at once; later target changes fade. A reset while it
- * is shown, even in mid-fade when `showing` was still false, draws it at its
- * target at once too: the reloading page is covered at full opacity. (It
- * keeps its content: the reset that follows the first connectivity status at
- * start rebuilds nothing.) It takes every touch at any opacity, 0 included:
- * the touch shield around the fading drawing is never faded itself.
+ * The overlay while it is shown, drawing a LoadingOverlay, which decides its
+ * opacity and when it has gone. Mounted anew each time it is shown; a reset
+ * while it is shown keeps its content (the reset that follows the first
+ * connectivity status at start rebuilds nothing). It takes every touch at any
+ * opacity, 0 included: the touch shield around the fading drawing is never
+ * faded itself.
  *
- * The target follows `loaded` in a region of its own inside the cover: it is
- * evaluated when `loaded` changes, not on every progress report, and it goes
- * with the cover, so once the overlay has gone nothing of it follows progress.
+ * `loaded` is read in a region of its own inside the cover: it is evaluated
+ * when `loaded` changes, not on every progress report, and it goes with the
+ * cover, so once the overlay has gone nothing of it follows progress.
  */
 const LoadingCover = memo(function LoadingCover({ controller, reset }: LoadingCoverProps) {
-  // Read outside any region: the region below follows `loaded` from here on.
-  const [fade] = useState(() => new OverlayFade(loadingOpacityTarget(controller.loaded)));
-  // A completed transition removes the overlay, unless a reset has covered
-  // the portal again since: that reset's cover takes over.
-  const onFaded = useCallback(() => overlayGone(controller, reset), [controller, reset]);
-  const drawnForReset = useRef(reset);
+  // Reads `loaded` outside any region: the region below follows it from here on.
+  const [overlay] = useState(() => new LoadingOverlay(controller));
   // Before the frame is drawn, so the frame after a reset is already covered.
-  useLayoutEffect(() => {
-    if (reset === drawnForReset.current) return;
-    drawnForReset.current = reset;
-    fade.jumpTo(loadingOpacityTarget(controller.loaded));
-  }, [controller, fade, reset]);
+  useLayoutEffect(() => overlay.followReset(reset), [overlay, reset]);
   useEffect(() => {
-    // Shown anew on a page that has already loaded, it is drawn at 0 with no
-    // transition to complete: left there it would block every touch unseen.
-    if (fade.settledAt(0)) onFaded();
-  }, [fade, onFaded]);
-  useEffect(() => () => fade.stop(), [fade]);
+    overlay.start();
+    return () => overlay.stop();
+  }, [overlay]);
   return (
     <View testID="loading-page" style={styles.shield}>
-      <ReactiveView
-        build={() => (
-          <FadeTowards
-            fade={fade}
-            target={loadingOpacityTarget(controller.loaded)}
-            onFaded={onFaded}
-          />
-        )}
-      />
-      <Animated.View testID="loading-page-drawing" style={[styles.fill, { opacity: fade.opacity }]}>
+      <ReactiveView build={() => <FollowLoaded overlay={overlay} loaded={controller.loaded} />} />
+      <Animated.View
+        testID="loading-page-drawing"
+        style={[styles.fill, { opacity: overlay.opacity }]}
+      >
         {loadingContent}
       </Animated.View>
     </View>
   );
 });
 
-interface FadeTowardsProps {
-  fade: OverlayFade;
-  target: number;
-  onFaded: () => void;
-}
-
-/** Draws nothing; moves the cover's opacity towards `target` whenever that changes. */
-function FadeTowards({ fade, target, onFaded }: FadeTowardsProps) {
-  useEffect(() => fade.moveTo(target, onFaded), [fade, target, onFaded]);
+/** Draws nothing; hands the overlay `loaded` whenever it changes. */
+function FollowLoaded({ overlay, loaded }: { overlay: LoadingOverlay; loaded: boolean }) {
+  useEffect(() => overlay.followLoaded(loaded), [overlay, loaded]);
   return null;
 }
 

@@ -3,10 +3,10 @@ import { Animated, Easing } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../platform/device';
 
 /** Every change of the loading overlay's opacity takes this long, wherever it starts. */
-export const FADE_MS = 500;
+const FADE_MS = 500;
 
 /** The loading overlay covers the portal until its page has loaded, then goes transparent. */
-export function loadingOpacityTarget(loaded: boolean): number {
+function loadingOpacityTarget(loaded: boolean): number {
   return loaded ? 0 : 1;
 }
 
@@ -16,7 +16,7 @@ export function loadingOpacityTarget(loaded: boolean): number {
  * transition of FADE_MS from the opacity drawn at that moment, replacing any
  * transition under way; only one that runs to its end calls its `onCompleted`.
  */
-export class OverlayFade {
+class OverlayFade {
   readonly opacity: Animated.Value;
   private target: number;
   private running: Animated.CompositeAnimation | null = null;
@@ -55,9 +55,14 @@ export class OverlayFade {
     this.opacity.setValue(target);
   }
 
+  /** Whether a transition is under way. */
+  get moving(): boolean {
+    return this.running !== null;
+  }
+
   /** Whether the overlay is drawn at `opacity` with no transition under way. */
   settledAt(opacity: number): boolean {
-    return this.running === null && this.target === opacity;
+    return !this.moving && this.target === opacity;
   }
 
   /**
@@ -70,5 +75,88 @@ export class OverlayFade {
     this.running = null;
     this.target = Number.NaN;
     running.stop();
+  }
+}
+
+/** What the loading overlay reads and writes of the portal controller. */
+export interface LoadingOverlayController {
+  /** Whether the page has loaded completely. */
+  readonly loaded: boolean;
+  /** How many resets have covered the portal again. */
+  readonly resets: number;
+  /** Set to true once the overlay has gone. */
+  showing: boolean;
+}
+
+/** Covering the portal at rest, fading (out, or back in after a drop), or gone. */
+export type LoadingOverlayPhase = 'covering' | 'fading' | 'gone';
+
+/**
+ * One showing of the loading overlay, from the moment it covers the portal
+ * until it has gone; the page draws it and feeds it what its regions read.
+ *
+ * It is drawn at its target at once when shown: opaque while the page is
+ * loading. Each change of `loaded` then fades towards the new target. When a
+ * transition completes, in either direction, the overlay has gone: it sets
+ * `showing` on the controller, which removes it. A reset of the controller
+ * while it is shown, even in mid-fade while `showing` is still false, covers
+ * the reloading page again at once, and a transition that completes after the
+ * reset but before the overlay has heard of it removes nothing.
+ */
+export class LoadingOverlay {
+  /** The opacity to draw the overlay at. */
+  readonly opacity: Animated.Value;
+  private readonly fade: OverlayFade;
+  // The reset count the overlay covers the portal for.
+  private reset: number;
+  private gone = false;
+
+  constructor(private readonly controller: LoadingOverlayController) {
+    this.fade = new OverlayFade(loadingOpacityTarget(controller.loaded));
+    this.opacity = this.fade.opacity;
+    this.reset = controller.resets;
+  }
+
+  get phase(): LoadingOverlayPhase {
+    if (this.gone) return 'gone';
+    return this.fade.moving ? 'fading' : 'covering';
+  }
+
+  /**
+   * The overlay is on screen, or covers it again after a reset. Drawn at 0
+   * with no transition under way (on a page that has already loaded), it has
+   * no transition to complete: left there, it would take every touch unseen.
+   */
+  start(): void {
+    if (this.fade.settledAt(0)) this.complete();
+  }
+
+  /** The controller's reset count, as the page last read it; a new one covers the portal again. */
+  followReset(reset: number): void {
+    if (reset === this.reset) return;
+    this.reset = reset;
+    this.gone = false;
+    this.fade.jumpTo(loadingOpacityTarget(this.controller.loaded));
+    this.start();
+  }
+
+  /** `loaded`, as the page last read it: a change starts a transition. */
+  followLoaded(loaded: boolean): void {
+    this.fade.moveTo(loadingOpacityTarget(loaded), () => this.complete());
+  }
+
+  /** The overlay leaves the screen: a transition under way stops without completing. */
+  stop(): void {
+    this.fade.stop();
+  }
+
+  /**
+   * A transition has completed, or an overlay drawn at 0 had none to wait
+   * for: the overlay has gone, unless a reset has covered the portal again.
+   */
+  protected complete(): void {
+    if (this.controller.resets !== this.reset) return;
+    this.gone = true;
+    this.controller.showing = true;
   }
 }
