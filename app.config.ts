@@ -8,6 +8,9 @@ import { loadTypeScript } from './scripts/load_typescript';
 // imports: the app's own modules are loaded with loadTypeScript.
 type PortalUrlModule = typeof import('./src/portal_url');
 type BuildModeModule = typeof import('./scripts/build_mode');
+type CopyModule = typeof import('./src/copy');
+type SystemCopyModule = typeof import('./src/system_copy');
+type ThemeModule = typeof import('./src/theme');
 
 // A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
 // before anything is bundled, with the rule's one-line message instead of
@@ -32,51 +35,40 @@ try {
   process.exit(1);
 }
 
-// The page background of the loading overlay (theme.pageBackground): the
-// native splash screen and the root view use it too, so nothing white shows
-// between launch and the app's first frame.
-const PAGE_BACKGROUND = '#FAFAFA';
-// The system navigation bar's colour (NAVIGATION_BAR_COLOR).
-const NAVIGATION_BAR_COLOR = '#EB2A23';
-// The middle of the logo's red gradient, behind the inset adaptive icon.
-const ICON_BACKGROUND = '#D32F25';
+// The app's name, texts and colours are the app's own (src/copy.ts,
+// src/system_copy.ts, src/theme.ts).
+const { copy } = loadTypeScript<CopyModule>(path.join(__dirname, 'src/copy.ts'));
+const { systemCopy } = loadTypeScript<SystemCopyModule>(path.join(__dirname, 'src/system_copy.ts'));
+const { palette } = loadTypeScript<ThemeModule>(path.join(__dirname, 'src/theme.ts'));
 const LOGO = './assets/logo.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Vantre Omnaro',
+  name: copy.appTitle,
   slug: 'vantre-omnaro',
   version: '1.0.0',
   // Portrait and landscape are both used.
   orientation: 'default',
   // Dark mode changes nothing: the app keeps its light look.
   userInterfaceStyle: 'light',
-  backgroundColor: PAGE_BACKGROUND,
-  // The theme's primary colour, blue 500.
-  primaryColor: '#2196F3',
+  // The splash screen and the root view, under the app's first frame.
+  backgroundColor: palette.pageBackground,
+  primaryColor: palette.primary,
   icon: LOGO,
   ios: {
     bundleIdentifier: 'com.vantreomnaro.portal',
     supportsTablet: true,
     // Only standard encryption (HTTPS) is used.
     config: { usesNonExemptEncryption: false },
-    // A portal page's upload field offers "Take Photo" and "Take Video"; iOS
-    // ends an app that opens the camera, the microphone or the photo library
-    // without saying why.
-    infoPlist: {
-      NSCameraUsageDescription:
-        'Vantre Omnaro usa la cámara solo cuando eliges tomar una foto o grabar un video para subirlo al portal.',
-      NSMicrophoneUsageDescription:
-        'Vantre Omnaro usa el micrófono solo para el sonido de los videos que grabas para subirlos al portal.',
-      NSPhotoLibraryAddUsageDescription:
-        'Vantre Omnaro guarda en tu fototeca las fotos y los videos que tomas para subirlos al portal.',
-    },
+    // Why the camera, the microphone and the photo library may be used, for a
+    // portal page's upload field.
+    infoPlist: { ...systemCopy.iosUsage },
   },
   android: {
     package: 'com.vantreomnaro.portal',
     adaptiveIcon: {
       foregroundImage: LOGO,
-      backgroundColor: ICON_BACKGROUND,
+      backgroundColor: palette.iconBackground,
     },
     // The portal's session lives in the web engine's cookies; it is not to be
     // copied to a cloud backup or restored on another device (device transfer
@@ -104,11 +96,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The web build's document is in the app's language, so a screen reader
   // reads its texts with a Spanish voice.
-  web: { lang: 'es' },
+  web: { lang: copy.language },
   plugins: [
     // Listed before expo-splash-screen: it colours the splash theme that
     // plugin writes.
-    ['./plugins/with-navigation-bar-color', { color: NAVIGATION_BAR_COLOR }],
+    ['./plugins/with-navigation-bar-color', { color: palette.navigationBar }],
     './plugins/with-adaptive-icon-inset',
     // The camera for a page's upload field, on Android 11 and later.
     './plugins/with-capture-queries',
@@ -119,7 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        backgroundColor: PAGE_BACKGROUND,
+        backgroundColor: palette.pageBackground,
         image: LOGO,
         // Small enough that the whole square stays inside the circle that
         // Android 12 and later cut the splash icon to (192 of 288 dp).

@@ -20,25 +20,23 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { loadTypeScript } = require('./load_typescript');
+
 const ROOT = path.resolve(__dirname, '..');
 // Top-level entries that are not part of the app's source.
 const SKIPPED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage']);
 
-const NAVIGATION_BAR_COLOR = '#EB2A23';
-const PAGE_BACKGROUND = '#FAFAFA';
-const APP_NAME = 'Vantre Omnaro';
-const BLOCKED_PERMISSIONS = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.CHANGE_NETWORK_STATE',
-];
+// The app's own name and colours, and the permissions its config blocks (as
+// Expo reads the config): what the generated projects must declare.
+const { copy } = loadTypeScript(path.join(ROOT, 'src/copy.ts'));
+const { palette } = loadTypeScript(path.join(ROOT, 'src/theme.ts'));
+const NAVIGATION_BAR_COLOR = palette.navigationBar;
+const PAGE_BACKGROUND = palette.pageBackground;
+const APP_NAME = copy.appTitle;
+const BLOCKED_PERMISSIONS = require(require.resolve('expo/config', { paths: [ROOT] })).getConfig(
+  ROOT,
+  { skipSDKVersionRequirement: true },
+).exp.android.blockedPermissions;
 // Usage strings a web page's camera upload field needs on iOS, written in the
 // app's language: they must give a reason ("para ...", "cuando ...").
 const CAPTURE_USAGE_KEYS = [
@@ -249,7 +247,7 @@ async function checkAndroid(projectRoot) {
     (name) => requested.includes(name) || !removed.has(name),
   );
   check(
-    'android: storage, overlay, vibration, location, camera, microphone and network-change permissions are removed from the merged manifest',
+    `android: the ${BLOCKED_PERMISSIONS.length} permissions the app config blocks are removed from the merged manifest`,
     notBlocked.length === 0,
     `not blocked: ${notBlocked.join(', ')}`,
   );

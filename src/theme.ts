@@ -1,18 +1,44 @@
 import type { TextStyle } from 'react-native';
 
+// The app's colours and text styles. Kept free of React Native imports but
+// types: the app config and the native configuration check load the palette
+// in Node.
+
+/** Every colour the app paints or hands the system, as CSS colours. */
+export const palette = {
+  /** Blue 500 of the Material palette (0xFF2196F3). */
+  primary: '#2196F3',
+  /** Material's default track of a load bar: the primary colour at 24 % opacity. */
+  primaryTrack: 'rgba(33, 150, 243, 0.24)',
+  /**
+   * Material's light page (scaffold) background, grey 50: the native splash
+   * screen and the root view use it too, so nothing white shows between launch
+   * and the app's first frame.
+   */
+  pageBackground: '#FAFAFA',
+  /** Default text and icon colour on light surfaces: black at 87 %. */
+  onSurface: 'rgba(0, 0, 0, 0.87)',
+  /** The system navigation bar's colour (0xFFEB2A23), painted by the app under edge-to-edge. */
+  navigationBar: '#EB2A23',
+  /** The middle of the logo's red gradient, behind the inset adaptive icon. */
+  iconBackground: '#D32F25',
+  /** Red 700: the still-offline notice. */
+  alert: '#D32F2F',
+  /** Grey 400: the loading overlay's load bar. */
+  grey400: '#BDBDBD',
+  black: '#000000',
+  white: '#FFFFFF',
+} as const;
+
 /**
  * The app's theme: Material's light defaults with a blue 500 primary colour.
  * Dark mode uses the same theme, so the device setting changes nothing.
  */
 export const theme = {
-  /** Blue 500 of the Material palette (0xFF2196F3). */
-  primary: '#2196F3',
-  /** Material's light page (scaffold) background, grey 50. */
-  pageBackground: '#FAFAFA',
-  /** Default text colour on light surfaces: black at 87 %. */
-  onSurface: 'rgba(0, 0, 0, 0.87)',
-  /** Default icon colour on light surfaces: black at 87 %. */
-  icon: 'rgba(0, 0, 0, 0.87)',
+  primary: palette.primary,
+  pageBackground: palette.pageBackground,
+  onSurface: palette.onSurface,
+  icon: palette.onSurface,
 } as const;
 
 export type Theme = typeof theme;
@@ -32,9 +58,3 @@ export const mediumHeadlineStyle: TextStyle = {
   letterSpacing: 0.25,
   color: theme.onSurface,
 };
-
-/** The system navigation bar's colour (0xFFEB2A23), painted by the app under edge-to-edge. */
-export const NAVIGATION_BAR_COLOR = '#EB2A23';
-
-/** The app's title, as the system shows it. */
-export const APP_TITLE = 'Vantre Omnaro';

@@ -2,7 +2,9 @@ import { noticeShowing, showNotice, type Notice } from './platform/notice';
 import { ConnectionChecker, ConnectionStatus } from './platform/reachability';
 import { Observable, type Stream, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
+import { copy } from './copy';
 import { PORTAL_URL } from './portal_url';
+import { palette } from './theme';
 
 /** What the controller needs of the notice facility. */
 export interface Notices {
@@ -22,10 +24,9 @@ export interface WebControllerOptions {
 
 /** Shown when a retry finds the network still unreachable. */
 export const STILL_OFFLINE_NOTICE: Readonly<Notice> = Object.freeze({
-  title: 'Atención!',
-  message: 'Sigues sin conexión a internet',
+  ...copy.stillOffline,
   icon: 'error-outline',
-  backgroundColor: '#D32F2F',
+  backgroundColor: palette.alert,
   edge: 'top',
   displayMs: 2000,
 });

@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
+import { copy } from '../copy';
 import { ReactiveView, Registry } from '../platform/state';
-import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
+import { largeTitleStyle, mediumHeadlineStyle, palette, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage } from '../widgets/accessibility';
 import { LogoWidget } from '../widgets/logo.widget';
 import { RaisedButton } from '../widgets/raised_button.widget';
 import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 
-const HEADING = '¡Sin conexión!';
-const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
-const RETRY_LABEL = 'Volver a intentar';
 const HEADING_ID = 'offline-heading';
 
 /** The offline overlay: over everything, at once, exactly while `error` is true. */
@@ -44,11 +42,11 @@ function _ErrorPage() {
               accessibilityRole="header"
               {...inAppLanguage}
             >
-              {HEADING}
+              {copy.offline.heading}
             </Text>
             <View style={styles.headingGap} />
             <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
-              {MESSAGE}
+              {copy.offline.message}
             </Text>
           </View>
           <RetryButton />
@@ -68,9 +66,9 @@ function RetryButton() {
     <RaisedButton
       testID="retry-button"
       icon="replay"
-      label={RETRY_LABEL}
-      color="#000000"
-      backgroundColor="#FFFFFF"
+      label={copy.offline.retry}
+      color={palette.black}
+      backgroundColor={palette.white}
       labelStyle={styles.retryLabel}
       onPress={() => {
         void controller.tryAgain();
@@ -82,7 +80,7 @@ function RetryButton() {
 /** Tells screen-reader users that the portal has been replaced by this screen. */
 function OfflineAnnouncement() {
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${HEADING} ${MESSAGE}`);
+    AccessibilityInfo.announceForAccessibility(`${copy.offline.heading} ${copy.offline.message}`);
   }, []);
   return null;
 }

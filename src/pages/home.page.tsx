@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { copy } from '../copy';
 import { useBackHandler } from '../platform/back';
 import { ReactiveView, Registry } from '../platform/state';
 import { PortalWebView, type WebViewReports } from '../platform/web_view';
@@ -45,15 +46,13 @@ function HomeProgressBar() {
       build={() => (
         <ProgressBar
           testID="home-progress"
-          label={PROGRESS_LABEL}
+          label={copy.home.progressLabel}
           value={controller.percentageLoading / 100}
         />
       )}
     />
   );
 }
-
-const PROGRESS_LABEL = 'Carga de la página';
 
 /** Hands the web view's reports to the controller. */
 export function webViewReports(controller: WebController): WebViewReports {

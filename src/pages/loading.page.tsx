@@ -1,8 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { copy } from '../copy';
 import { ReactiveView, Registry } from '../platform/state';
-import { largeTitleStyle, mediumHeadlineStyle, theme } from '../theme';
+import { largeTitleStyle, mediumHeadlineStyle, palette, theme } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage, screenReaderHiding } from '../widgets/accessibility';
 import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
@@ -97,11 +98,11 @@ function _LoadingPage() {
           <LogoWidget />
           <View style={styles.credit}>
             <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
-              Realizado por
+              {copy.loading.creditHeading}
             </Text>
             <View style={styles.creditGap} />
             <Text style={[mediumHeadlineStyle, styles.centred]} {...inAppLanguage}>
-              Quelda Software club
+              {copy.loading.creditLine}
             </Text>
           </View>
           <Image
@@ -141,12 +142,12 @@ function LoadingProgress() {
       build={() => (
         <ProgressBar
           testID="loading-progress"
-          label={PROGRESS_LABEL}
+          label={copy.loading.progressLabel}
           value={controller.percentageLoading / 100}
           height={BAR_HEIGHT}
           radius={8}
-          trackColor={GREY_400}
-          fillColor="#000000"
+          trackColor={palette.grey400}
+          fillColor={palette.black}
         />
       )}
     />
@@ -182,9 +183,7 @@ function aspectRatioOf(source: unknown): number {
   return size?.width && size.height ? size.width / size.height : 1;
 }
 
-const PROGRESS_LABEL = 'Carga del portal';
 const BAR_HEIGHT = 20;
-const GREY_400 = '#BDBDBD';
 
 const styles = StyleSheet.create({
   shield: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
@@ -207,6 +206,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: palette.white, fontSize: 16, fontWeight: '700' },
   closingGap: { height: 30 },
 });

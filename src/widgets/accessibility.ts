@@ -1,17 +1,16 @@
 import type { AccessibilityProps } from 'react-native';
 
+import { copy } from '../copy';
+
 // Native reads the accessibility* props, React Native Web reads the aria-*
 // ones; each platform ignores the set it does not know, so both are given.
-
-/** The language of every text the app shows (BCP 47). */
-export const APP_LANGUAGE = 'es';
 
 /**
  * Has a screen reader speak an element's texts in the app's language, whatever
  * the device's. iOS reads it per element; the web build says it once, on the
  * document; Android's TalkBack has no per-view language and uses its own.
  */
-export const inAppLanguage: AccessibilityProps = { accessibilityLanguage: APP_LANGUAGE };
+export const inAppLanguage: AccessibilityProps = { accessibilityLanguage: copy.language };
 
 /** Announces a determinate bar named `label` as a progress bar at `percent` of 0 to 100. */
 export function progressBarAccessibility(percent: number, label: string): AccessibilityProps {

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../theme';
+
 // The packaged logo; any picture serves, it is scaled to cover the badge.
 const LOGO = require('../../assets/logo.png');
 
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     borderRadius: RADIUS,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderStyle: 'solid',
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme';
+import { palette, theme } from '../theme';
 import { progressBarAccessibility } from './accessibility';
 
 export interface ProgressBarProps {
@@ -38,7 +38,7 @@ export function ProgressBar({
   label,
   height = 4,
   radius = 0,
-  trackColor = PRIMARY_TRACK,
+  trackColor = palette.primaryTrack,
   fillColor = theme.primary,
   style,
   testID,
@@ -57,9 +57,6 @@ export function ProgressBar({
     </View>
   );
 }
-
-// Material's default track: the indicator colour at 24 % opacity.
-const PRIMARY_TRACK = 'rgba(33, 150, 243, 0.24)';
 
 const styles = StyleSheet.create({
   track: { alignSelf: 'stretch', overflow: 'hidden' },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../theme';
+import { palette, theme } from '../../theme';
 import { inAppLanguage } from '../../widgets/accessibility';
 import { Icon, type IconName, USE_NATIVE_DRIVER } from '../device';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
@@ -185,12 +185,12 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
   },
   title: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 16,
     fontWeight: '700',
   },
   message: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 14,
     fontWeight: '400',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { NAVIGATION_BAR_COLOR } from '../../theme';
+import { palette } from '../../theme';
 
 /** The screen edge the system navigation bar runs along. */
 export type NavigationBarEdge = 'bottom' | 'left' | 'right';
@@ -52,5 +52,5 @@ export function NavigationBarBackdrop() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', backgroundColor: NAVIGATION_BAR_COLOR },
+  backdrop: { position: 'absolute', backgroundColor: palette.navigationBar },
 });

@@ -48,6 +48,8 @@
  */
 import { useLayoutEffect, useMemo, useState } from 'react';
 
+import { copy } from '../../copy';
+
 import { WebFrameSession } from './web_frame_session';
 import type { PortalWebViewProps } from './web_view';
 
@@ -80,7 +82,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         onLoad={() => session.onFrameLoad()}
         sandbox={SANDBOX}
         allow={PERMISSIONS}
-        title="Vantre Omnaro"
+        title={copy.appTitle}
         style={frameStyle}
       />
     ),

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { NAVIGATION_BAR_COLOR } from '../../../theme';
+import { palette } from '../../../theme';
 import { NavigationBarBackdrop, navigationBarEdge } from '../navigation_bar_backdrop';
 
 const insets = (top: number, right: number, bottom: number, left: number): EdgeInsets => ({
@@ -51,7 +51,7 @@ describe('NavigationBarBackdrop', () => {
   ])('paints %s in the bar colour, and takes no touches', (_case, given, place) => {
     expect(renderWith(given)).toEqual({
       position: 'absolute',
-      backgroundColor: NAVIGATION_BAR_COLOR,
+      backgroundColor: palette.navigationBar,
       ...place,
     });
     expect(screen.getByTestId('navigation-bar-backdrop').props.pointerEvents).toBe('none');

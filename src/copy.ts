@@ -1,0 +1,31 @@
+// The app's copy: every text it shows, in Spanish, its one language, and its
+// name. The texts it only hands the system are in system_copy.ts. Kept free
+// of React Native imports: the app config loads it in Node, for the app's
+// name and language.
+
+export const copy = {
+  /** The app's name, as the system shows it and the web build titles the portal's frame. */
+  appTitle: 'Vantre Omnaro',
+  /** The language of every text here (BCP 47). */
+  language: 'es',
+  loading: {
+    creditHeading: 'Realizado por',
+    creditLine: 'Quelda Software club',
+    /** The overlay's load bar, as screen readers name it. */
+    progressLabel: 'Carga del portal',
+  },
+  home: {
+    /** The thin load bar under the portal, as screen readers name it. */
+    progressLabel: 'Carga de la página',
+  },
+  offline: {
+    heading: '¡Sin conexión!',
+    message: 'Revisa tu conexión a internet e intentalo nuevamente.',
+    retry: 'Volver a intentar',
+  },
+  /** The notice a retry shows while the network is still unreachable. */
+  stillOffline: {
+    title: 'Atención!',
+    message: 'Sigues sin conexión a internet',
+  },
+} as const;
