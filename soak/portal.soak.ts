@@ -217,7 +217,7 @@ class OverlayOnScreen {
   }
 
   get transitionRunning(): boolean {
-    return this.shown?.phase === 'fading';
+    return this.shown?.moving === true;
   }
 
   get transitionsCompleted(): number {
@@ -254,7 +254,7 @@ class OverlayOnScreen {
       const changed = controller.loaded !== this.loaded;
       this.loaded = controller.loaded;
       overlay.followLoaded(controller.loaded);
-      if (changed && overlay.phase === 'fading') this.transitionsStarted += 1;
+      if (changed && overlay.moving) this.transitionsStarted += 1;
       // The page's effects run children first: the overlay starts last.
       if (fresh) overlay.start();
     }

@@ -88,12 +88,10 @@ export interface LoadingOverlayController {
   showing: boolean;
 }
 
-/** Covering the portal at rest, fading (out, or back in after a drop), or gone. */
-export type LoadingOverlayPhase = 'covering' | 'fading' | 'gone';
-
 /**
  * One showing of the loading overlay, from the moment it covers the portal
- * until it has gone; the page draws it and feeds it what its regions read.
+ * until it has gone: its fade, and the rules of when it has gone. The page
+ * draws its opacity and feeds it what the page's regions read.
  *
  * It is drawn at its target at once when shown: opaque while the page is
  * loading. Each change of `loaded` then fades towards the new target. When a
@@ -103,23 +101,13 @@ export type LoadingOverlayPhase = 'covering' | 'fading' | 'gone';
  * the reloading page again at once, and a transition that completes after the
  * reset but before the overlay has heard of it removes nothing.
  */
-export class LoadingOverlay {
-  /** The opacity to draw the overlay at. */
-  readonly opacity: Animated.Value;
-  private readonly fade: OverlayFade;
+export class LoadingOverlay extends OverlayFade {
   // The reset count the overlay covers the portal for.
   private reset: number;
-  private gone = false;
 
   constructor(private readonly controller: LoadingOverlayController) {
-    this.fade = new OverlayFade(loadingOpacityTarget(controller.loaded));
-    this.opacity = this.fade.opacity;
+    super(loadingOpacityTarget(controller.loaded));
     this.reset = controller.resets;
-  }
-
-  get phase(): LoadingOverlayPhase {
-    if (this.gone) return 'gone';
-    return this.fade.moving ? 'fading' : 'covering';
   }
 
   /**
@@ -128,26 +116,20 @@ export class LoadingOverlay {
    * no transition to complete: left there, it would take every touch unseen.
    */
   start(): void {
-    if (this.fade.settledAt(0)) this.complete();
+    if (this.settledAt(0)) this.complete();
   }
 
   /** The controller's reset count, as the page last read it; a new one covers the portal again. */
   followReset(reset: number): void {
     if (reset === this.reset) return;
     this.reset = reset;
-    this.gone = false;
-    this.fade.jumpTo(loadingOpacityTarget(this.controller.loaded));
+    this.jumpTo(loadingOpacityTarget(this.controller.loaded));
     this.start();
   }
 
   /** `loaded`, as the page last read it: a change starts a transition. */
   followLoaded(loaded: boolean): void {
-    this.fade.moveTo(loadingOpacityTarget(loaded), () => this.complete());
-  }
-
-  /** The overlay leaves the screen: a transition under way stops without completing. */
-  stop(): void {
-    this.fade.stop();
+    this.moveTo(loadingOpacityTarget(loaded), () => this.complete());
   }
 
   /**
@@ -155,8 +137,6 @@ export class LoadingOverlay {
    * for: the overlay has gone, unless a reset has covered the portal again.
    */
   protected complete(): void {
-    if (this.controller.resets !== this.reset) return;
-    this.gone = true;
-    this.controller.showing = true;
+    if (this.controller.resets === this.reset) this.controller.showing = true;
   }
 }
