@@ -3,12 +3,11 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { copy } from '../copy';
 import { ReactiveView, Registry } from '../platform/state';
-import { largeTitleStyle, mediumHeadlineStyle, palette, theme } from '../theme';
+import { largeTitleStyle, mediumHeadlineStyle, palette } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage } from '../widgets/accessibility';
-import { LogoWidget } from '../widgets/logo.widget';
+import { OverlayPageWidget, overlayTextStyles } from '../widgets/overlay_page.widget';
 import { RaisedButton } from '../widgets/raised_button.widget';
-import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 
 const HEADING_ID = 'offline-heading';
 
@@ -23,37 +22,32 @@ function _ErrorPage() {
   return (
     // A modal dialog named by its heading: screen readers stay inside it, and
     // the layers beneath are hidden from them meanwhile.
-    <View
+    <OverlayPageWidget
       testID="error-page"
       style={styles.page}
       role="dialog"
       aria-modal
       accessibilityViewIsModal
       aria-labelledby={HEADING_ID}
+      closingGap={10}
     >
       <OfflineAnnouncement />
-      <ScrollViewWidget>
-        <View style={styles.column}>
-          <LogoWidget />
-          <View style={styles.message}>
-            <Text
-              nativeID={HEADING_ID}
-              style={[mediumHeadlineStyle, styles.centred]}
-              accessibilityRole="header"
-              {...inAppLanguage}
-            >
-              {copy.offline.heading}
-            </Text>
-            <View style={styles.headingGap} />
-            <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
-              {copy.offline.message}
-            </Text>
-          </View>
-          <RetryButton />
-          <View style={styles.closingGap} />
-        </View>
-      </ScrollViewWidget>
-    </View>
+      <View style={overlayTextStyles.block}>
+        <Text
+          nativeID={HEADING_ID}
+          style={[mediumHeadlineStyle, overlayTextStyles.centred]}
+          accessibilityRole="header"
+          {...inAppLanguage}
+        >
+          {copy.offline.heading}
+        </Text>
+        <View style={styles.headingGap} />
+        <Text style={[largeTitleStyle, overlayTextStyles.centred]} {...inAppLanguage}>
+          {copy.offline.message}
+        </Text>
+      </View>
+      <RetryButton />
+    </OverlayPageWidget>
   );
 }
 
@@ -86,21 +80,8 @@ function OfflineAnnouncement() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.pageBackground,
-    pointerEvents: 'auto',
-  },
-  column: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center' },
-  message: {
-    alignSelf: 'stretch',
-    paddingLeft: 8,
-    paddingTop: 0,
-    paddingRight: 8,
-    paddingBottom: 40,
-  },
+  // Over both layers beneath, taking every touch.
+  page: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
   headingGap: { height: 30 },
-  centred: { textAlign: 'center' },
   retryLabel: { fontSize: 16, fontWeight: '700' },
-  closingGap: { height: 10 },
 });

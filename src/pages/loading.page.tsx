@@ -3,13 +3,12 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { copy } from '../copy';
 import { ReactiveView, Registry } from '../platform/state';
-import { largeTitleStyle, mediumHeadlineStyle, palette, theme } from '../theme';
+import { largeTitleStyle, mediumHeadlineStyle, palette } from '../theme';
 import { WebController } from '../web.controller';
 import { inAppLanguage, screenReaderHiding } from '../widgets/accessibility';
 import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
-import { LogoWidget } from '../widgets/logo.widget';
+import { OverlayPageWidget, overlayTextStyles } from '../widgets/overlay_page.widget';
 import { ProgressBar } from '../widgets/progress_bar.widget';
-import { ScrollViewWidget } from '../widgets/scroll_view.widget';
 import { LoadingOverlay } from './loading_fade';
 
 const QUELDA = require('../../assets/quelda.png');
@@ -92,31 +91,25 @@ function LoadingContentCover() {
 /** The overlay's content, built once each time the overlay is shown. */
 function _LoadingPage() {
   return (
-    <View testID="loading-page-body" style={styles.page}>
-      <ScrollViewWidget>
-        <View style={styles.column}>
-          <LogoWidget />
-          <View style={styles.credit}>
-            <Text style={[largeTitleStyle, styles.centred]} {...inAppLanguage}>
-              {copy.loading.creditHeading}
-            </Text>
-            <View style={styles.creditGap} />
-            <Text style={[mediumHeadlineStyle, styles.centred]} {...inAppLanguage}>
-              {copy.loading.creditLine}
-            </Text>
-          </View>
-          <Image
-            testID="brand-image"
-            source={QUELDA}
-            style={{ width: BRAND_WIDTH, height: BRAND_WIDTH / aspectRatioOf(QUELDA) }}
-          />
-          <View style={styles.barInsets}>
-            <LoadingBar />
-          </View>
-          <View style={styles.closingGap} />
-        </View>
-      </ScrollViewWidget>
-    </View>
+    <OverlayPageWidget testID="loading-page-body" style={styles.page} closingGap={30}>
+      <View style={overlayTextStyles.block}>
+        <Text style={[largeTitleStyle, overlayTextStyles.centred]} {...inAppLanguage}>
+          {copy.loading.creditHeading}
+        </Text>
+        <View style={styles.creditGap} />
+        <Text style={[mediumHeadlineStyle, overlayTextStyles.centred]} {...inAppLanguage}>
+          {copy.loading.creditLine}
+        </Text>
+      </View>
+      <Image
+        testID="brand-image"
+        source={QUELDA}
+        style={{ width: BRAND_WIDTH, height: BRAND_WIDTH / aspectRatioOf(QUELDA) }}
+      />
+      <View style={styles.barInsets}>
+        <LoadingBar />
+      </View>
+    </OverlayPageWidget>
   );
 }
 
@@ -188,17 +181,8 @@ const BAR_HEIGHT = 20;
 const styles = StyleSheet.create({
   shield: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: theme.pageBackground },
-  column: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center' },
-  credit: {
-    alignSelf: 'stretch',
-    paddingLeft: 8,
-    paddingTop: 0,
-    paddingRight: 8,
-    paddingBottom: 40,
-  },
+  page: { flex: 1 },
   creditGap: { height: 10 },
-  centred: { textAlign: 'center' },
   barInsets: { alignSelf: 'stretch', paddingLeft: 32, paddingRight: 32 },
   bar: { height: BAR_HEIGHT, justifyContent: 'center' },
   labelBox: {
@@ -207,5 +191,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  closingGap: { height: 30 },
 });
