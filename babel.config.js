@@ -14,12 +14,12 @@ function inlinePortalUrl({ types: t }) {
   };
 }
 
-// Each folder of src/platform passes its public names on from one index.ts.
-// Metro compiles a re-export to a getter, a function of its own in the
-// bytecode (some 130 bytes each, for a name that is only passed on). Nothing
-// an index names is ever reassigned, and no index is part of an import cycle
-// (the folders import one another one way), so its re-exports are compiled
-// to plain copies instead.
+// Each folder of src/platform passes its public names on from one index.ts,
+// which is compiled to plain copies of them: one require of each module it
+// names, and an assignment for each name. (Metro's compilation would require
+// the module again for every name, or with live bindings make a getter
+// function of each.) Nothing an index names is ever reassigned, and no index
+// is part of an import cycle (the folders import one another one way).
 const FOLDER_INDEX = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]index\.ts$/;
 
 function folderIndexCopies({ types: t, template }) {
