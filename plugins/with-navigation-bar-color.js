@@ -24,9 +24,21 @@
 // Native's set-up leaves its icons to the theme: without this they would be
 // white on near-white. The app asks for dark icons again at run time.
 //
+// The navigation bar's light icons don't last past the theme either: inside
+// the activity's super.onCreate, React Native's edge-to-edge set-up (started
+// by Expo) sets the bar's icon appearance from the dark mode, dark icons for
+// this always-light app. The activity sets them back to light right after,
+// before its window is first drawn, so the red bar never shows dark icons,
+// not even until the JavaScript's own call runs.
+//
 // Options: { color: '#RRGGBB' }.
 
-const { AndroidConfig, withAndroidColors, withAndroidStyles } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidStyles,
+  withMainActivity,
+} = require('expo/config-plugins');
 
 const COLOR_NAME = 'navigationBarColor';
 const SPLASH_THEME = 'Theme.App.SplashScreen';
@@ -65,6 +77,23 @@ function setThemeItems(styles, themeName) {
   });
 }
 
+const LIGHT_ICONS_MARK = '// Light navigation bar icons';
+const LIGHT_ICONS = `
+    ${LIGHT_ICONS_MARK}, over the red the app paints: edge-to-edge, set up
+    // by super.onCreate, has just picked dark ones for the light mode.
+    androidx.core.view.WindowCompat.getInsetsController(window, window.decorView)
+      .isAppearanceLightNavigationBars = false`;
+
+/** MainActivity.kt with the light icons set right after super.onCreate. */
+function withLightIconsAfterCreate(contents) {
+  if (contents.includes(LIGHT_ICONS_MARK)) return contents;
+  const superOnCreate = /^([ \t]*)super\.onCreate\([^)]*\)[ \t]*;?[ \t]*$/m;
+  if (!superOnCreate.test(contents)) {
+    throw new Error('with-navigation-bar-color: no super.onCreate(...) line in MainActivity');
+  }
+  return contents.replace(superOnCreate, (line) => `${line}\n${LIGHT_ICONS}`);
+}
+
 function hasTheme(styles, themeName) {
   return (styles.resources.style ?? []).some(({ $ }) => $.name === themeName);
 }
@@ -76,6 +105,13 @@ const withNavigationBarColor = (config, { color } = {}) => {
       name: COLOR_NAME,
       value: color,
     });
+    return config;
+  });
+  config = withMainActivity(config, (config) => {
+    if (config.modResults.language !== 'kt') {
+      throw new Error('with-navigation-bar-color: MainActivity must be Kotlin');
+    }
+    config.modResults.contents = withLightIconsAfterCreate(config.modResults.contents);
     return config;
   });
   return withAndroidStyles(config, (config) => {

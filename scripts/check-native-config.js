@@ -208,6 +208,20 @@ function valuesByName(resources, kind) {
   return values;
 }
 
+/** The first file called `name` under `folder`, searched depth first. */
+function findFile(folder, name) {
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(file, name);
+      if (found) return found;
+    } else if (entry.name === name) {
+      return file;
+    }
+  }
+  return undefined;
+}
+
 function styleItems(styles, name) {
   const style = (styles.resources.style ?? []).find(({ $ }) => $.name === name);
   return style ? valuesByName(style, 'item') : null;
@@ -382,6 +396,17 @@ async function checkAndroid(projectRoot) {
       `android:windowLightStatusBar is ${items?.get('android:windowLightStatusBar')}`,
     );
   }
+  const activitySource = findFile(path.join(main, 'java'), 'MainActivity.kt');
+  const activity = activitySource ? fs.readFileSync(activitySource, 'utf8') : '';
+  const afterCreate = activity.slice(activity.search(/super\.onCreate\(/));
+  check(
+    'android: MainActivity sets light navigation bar icons right after super.onCreate, which edge-to-edge leaves dark',
+    /super\.onCreate\(/.test(activity) &&
+      /^[^\n]*\n(?:\s*\/\/[^\n]*\n)*\s*androidx\.core\.view\.WindowCompat\.getInsetsController\(window, window\.decorView\)\s*\.isAppearanceLightNavigationBars = false/.test(
+        afterCreate,
+      ),
+    activitySource ?? 'no MainActivity.kt',
+  );
   const appTheme = styleItems(styles, 'AppTheme');
   check(
     'android: no contrast scrim over the navigation bar (enforceNavigationBarContrast false)',

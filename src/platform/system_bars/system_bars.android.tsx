@@ -9,7 +9,10 @@ export { NavigationBarBackdrop } from './navigation_bar_backdrop';
  * (expo-navigation-bar's config plugin), but it does not last: as the activity
  * is created, edge-to-edge (React Native's, started by Expo) sets the bar's
  * icons from the dark mode, dark ones for this always-light app, after the
- * theme and before any of the app's frames. This call sets them back.
+ * theme. The activity sets them back to light right after its creation,
+ * before its first frame (plugins/with-navigation-bar-color.js); this call is
+ * the app's own request for them, and keeps them light should anything reset
+ * them once the JavaScript runs.
  *
  * It goes to expo-navigation-bar's native module directly, as the library's
  * own setStyle('light') does in the end: the library's JavaScript (a
