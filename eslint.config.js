@@ -26,12 +26,6 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'build/*', 'coverage/*', '.expo/*', '**/*.json'],
   },
   {
-    // The app's modules compile to plain exports, which an import cycle would
-    // leave unset (scripts/metro_transformer.js).
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': 'error' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     // …/platform/<folder>/<module>

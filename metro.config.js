@@ -6,7 +6,4 @@ const config = getDefaultConfig(__dirname);
 // The transform cache must not serve code inlined with another PORTAL_URL.
 config.cacheVersion = `portal-url:${process.env.PORTAL_URL ?? ''}`;
 
-// The app's own modules export plain values rather than live bindings.
-config.transformerPath = require.resolve('./scripts/metro_transformer');
-
 module.exports = config;
