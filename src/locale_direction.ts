@@ -1,3 +1,5 @@
+import type { DeviceLocale } from './platform/device';
+
 export type LayoutDirection = 'ltr' | 'rtl';
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
@@ -10,11 +12,6 @@ export function directionForLanguage(languageCode: string | null | undefined): L
   return RTL_LANGUAGES.has(CURRENT_CODES[code] ?? code) ? 'rtl' : 'ltr';
 }
 
-export interface DeviceLocale {
-  languageCode: string | null;
-  languageTag?: string;
-}
-
 /** The device locales last seen, and the direction the app lays out in. */
 export interface LocaleLayout {
   readonly localesKey: string;
@@ -22,7 +19,7 @@ export interface LocaleLayout {
 }
 
 function keyOf(locales: readonly DeviceLocale[]): string {
-  return locales.map((l) => l.languageTag ?? l.languageCode ?? '').join(',');
+  return locales.map((l) => l.languageTag).join(',');
 }
 
 /** At start the app lays out left to right, whatever the device language. */

@@ -35,10 +35,3 @@ import { createTcpSocketsStandIn } from './support/tcp_sockets_native';
 NativeModules.TcpSockets = createTcpSocketsStandIn((eventName, payload) =>
   DeviceEventEmitter.emit(eventName, payload),
 );
-
-// The app reads the device's locales from expo-localization's native module,
-// which Jest doesn't have: the library's own stand-in answers (en-US), and its
-// settings never change.
-(
-  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
-).expo.modules.ExpoLocalization = jest.requireActual('expo-localization/mocks/ExpoLocalization');

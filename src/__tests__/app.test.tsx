@@ -38,7 +38,8 @@ jest.mock('../platform/back/back_key', () => ({
 }));
 
 let mockLocales = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
-jest.mock('../platform/device/device_locales', () => ({ useDeviceLocales: () => mockLocales }));
+// The device's preferred locales, as expo-localization reports them.
+jest.mock('expo-localization', () => ({ useLocales: () => mockLocales }));
 
 const directionOf = () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 

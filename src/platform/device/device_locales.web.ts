@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DeviceLocale } from '../../locale_direction';
+import type { DeviceLocale } from './device_locale.types';
 
 /**
  * The browser's preferred languages, first the most preferred; re-renders

@@ -2,6 +2,7 @@
 // keyboard's inset, whether animations can run on the UI thread, and the
 // app's icons.
 export { USE_NATIVE_DRIVER } from './animation';
+export type { DeviceLocale } from './device_locale.types';
 export { useDeviceLocales } from './device_locales';
 export { Icon, type IconName } from './icons';
 export { listenToKeyboardInset } from './keyboard_inset';

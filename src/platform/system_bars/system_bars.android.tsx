@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 export { NavigationBarBackdrop } from './navigation_bar_backdrop';
@@ -13,20 +13,11 @@ export { NavigationBarBackdrop } from './navigation_bar_backdrop';
  * before its first frame (plugins/with-navigation-bar-color.js); this call is
  * the app's own request for them, and keeps them light should anything reset
  * them once the JavaScript runs.
- *
- * It goes to expo-navigation-bar's native module directly, as the library's
- * own setStyle('light') does in the end: the library's JavaScript (a
- * component, a stack of props, visibility listeners) would add some 5 KB of
- * bytecode for this one call.
  */
 export function applyNavigationBarStyle(): void {
-  void requireNativeModule<NavigationBarModule>('ExpoNavigationBar').setStyle('light');
-}
-
-/** What the app uses of expo-navigation-bar's native module. */
-interface NavigationBarModule {
-  /** "light" for light icons, "dark" for dark ones. */
-  setStyle(style: 'light' | 'dark'): Promise<void>;
+  // The style names the buttons' colour: "light" buttons, for a dark or
+  // painted bar.
+  NavigationBar.setStyle('light');
 }
 
 /**

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DeviceLocale } from '../../../locale_direction';
+import type { DeviceLocale } from '../device_locale.types';
 import { useDeviceLocales as useBrowserLocales } from '../device_locales.web';
 
 function Shown({ hook }: { hook: () => readonly DeviceLocale[] }) {
