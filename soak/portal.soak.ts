@@ -278,7 +278,7 @@ class OverlayOnScreen {
     if (overlay === null) return;
     this.shown = null;
     this.completedBefore += overlay.completions;
-    overlay.stop();
+    overlay.dispose();
     overlay.opacity.removeAllListeners();
   }
 }

@@ -57,7 +57,7 @@ const LoadingCover = memo(function LoadingCover({ controller, reset }: LoadingCo
   useLayoutEffect(() => overlay.followReset(reset), [overlay, reset]);
   useEffect(() => {
     overlay.start();
-    return () => overlay.stop();
+    return () => overlay.dispose();
   }, [overlay]);
   return (
     <View testID="loading-page" style={styles.shield}>

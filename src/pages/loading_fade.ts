@@ -90,8 +90,8 @@ export interface LoadingOverlayController {
 
 /**
  * One showing of the loading overlay, from the moment it covers the portal
- * until it has gone: its fade, and the rules of when it has gone. The page
- * draws its opacity and feeds it what the page's regions read.
+ * until it has gone: the rules of when it has gone, over the fade that draws
+ * it. The page draws its opacity and feeds it what the page's regions read.
  *
  * It is drawn at its target at once when shown: opaque while the page is
  * loading. Each change of `loaded` then fades towards the new target. When a
@@ -101,13 +101,22 @@ export interface LoadingOverlayController {
  * the reloading page again at once, and a transition that completes after the
  * reset but before the overlay has heard of it removes nothing.
  */
-export class LoadingOverlay extends OverlayFade {
+export class LoadingOverlay {
+  /** The opacity to draw the overlay at. */
+  readonly opacity: Animated.Value;
+  private readonly fade: OverlayFade;
   // The reset count the overlay covers the portal for.
   private reset: number;
 
   constructor(private readonly controller: LoadingOverlayController) {
-    super(loadingOpacityTarget(controller.loaded));
+    this.fade = new OverlayFade(loadingOpacityTarget(controller.loaded));
+    this.opacity = this.fade.opacity;
     this.reset = controller.resets;
+  }
+
+  /** Whether the overlay is fading, out or back in. */
+  get moving(): boolean {
+    return this.fade.moving;
   }
 
   /**
@@ -116,20 +125,25 @@ export class LoadingOverlay extends OverlayFade {
    * no transition to complete: left there, it would take every touch unseen.
    */
   start(): void {
-    if (this.settledAt(0)) this.complete();
+    if (this.fade.settledAt(0)) this.complete();
   }
 
   /** The controller's reset count, as the page last read it; a new one covers the portal again. */
   followReset(reset: number): void {
     if (reset === this.reset) return;
     this.reset = reset;
-    this.jumpTo(loadingOpacityTarget(this.controller.loaded));
+    this.fade.jumpTo(loadingOpacityTarget(this.controller.loaded));
     this.start();
   }
 
   /** `loaded`, as the page last read it: a change starts a transition. */
   followLoaded(loaded: boolean): void {
-    this.moveTo(loadingOpacityTarget(loaded), () => this.complete());
+    this.fade.moveTo(loadingOpacityTarget(loaded), () => this.complete());
+  }
+
+  /** The overlay has left the screen: a transition under way stops without completing. */
+  dispose(): void {
+    this.fade.stop();
   }
 
   /**
