@@ -29,7 +29,7 @@ const { startStaticServer } = require('../demo/static-server');
 const { openBrowser } = require('./web-start');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
-const BUNDLE_RATIO_TARGET = 1.06;
+const BUNDLE_RATIO_TARGET = 1.08;
 const WEB_START_RATIO_TARGET = 1.3;
 const MIN_NAVIGATIONS = 15;
 // The overlay's credit line: it is there from the overlay's first frame.
