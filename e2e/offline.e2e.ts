@@ -70,7 +70,7 @@ test('losing the connection brings the offline overlay over everything, and taps
   const { page } = app;
   await page.getByText('¡Sin conexión!', { exact: true }).waitFor();
   await page
-    .getByText('Revisa tu conexión a internet e intentalo nuevamente.', { exact: true })
+    .getByText('Revisa tu conexión a internet e inténtalo nuevamente.', { exact: true })
     .waitFor();
   // The overlay covers the whole safe area, the portal's link included ...
   const viewport = page.viewportSize()!;
@@ -96,7 +96,7 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
 
   await app.retry.click();
   await app.notice.waitFor();
-  await page.getByText('Atención!', { exact: true }).waitFor();
+  await page.getByText('¡Atención!', { exact: true }).waitFor();
   await page.getByText('Sigues sin conexión a internet', { exact: true }).waitFor();
   // It enters from above the top edge and settles right below the status bar.
   expect((await noticeLog(app)).firstTops[0]).toBeLessThan(0);

@@ -20,12 +20,12 @@ export const copy = {
   },
   offline: {
     heading: '¡Sin conexión!',
-    message: 'Revisa tu conexión a internet e intentalo nuevamente.',
+    message: 'Revisa tu conexión a internet e inténtalo nuevamente.',
     retry: 'Volver a intentar',
   },
   /** The notice a retry shows while the network is still unreachable. */
   stillOffline: {
-    title: 'Atención!',
+    title: '¡Atención!',
     message: 'Sigues sin conexión a internet',
   },
 } as const;

@@ -76,7 +76,7 @@ describe('App', () => {
       render(<App theme={theme} />);
       act(() =>
         showNotice({
-          title: 'Atención!',
+          title: '¡Atención!',
           message: 'Sigues sin conexión a internet',
           backgroundColor: '#D32F2F',
           edge: 'top',

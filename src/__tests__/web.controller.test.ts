@@ -335,7 +335,7 @@ describe('tryAgain', () => {
     expect(webView.reload).not.toHaveBeenCalled();
     expect(notices.showNotice).toHaveBeenCalledTimes(1);
     expect(notices.showNotice).toHaveBeenCalledWith({
-      title: 'Atención!',
+      title: '¡Atención!',
       message: 'Sigues sin conexión a internet',
       icon: 'error-outline',
       backgroundColor: '#D32F2F',

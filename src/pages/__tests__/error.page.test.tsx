@@ -9,7 +9,7 @@ import type { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';
 
 const HEADING = '¡Sin conexión!';
-const MESSAGE = 'Revisa tu conexión a internet e intentalo nuevamente.';
+const MESSAGE = 'Revisa tu conexión a internet e inténtalo nuevamente.';
 
 let controller: WebController;
 

@@ -6,7 +6,7 @@ import { isDismissSwipe, NoticeHost } from '../notice';
 import { NoticeQueue, type Notice } from '../notice_queue';
 
 const notice: Notice = {
-  title: 'Atención!',
+  title: '¡Atención!',
   message: 'Sigues sin conexión a internet',
   icon: 'error-outline',
   backgroundColor: '#D32F2F',
@@ -31,7 +31,7 @@ describe('NoticeHost', () => {
     render(<NoticeHost queue={queue} />);
     act(() => queue.show(notice));
 
-    expect(screen.getByText('Atención!')).toBeTruthy();
+    expect(screen.getByText('¡Atención!')).toBeTruthy();
     expect(screen.getByText('Sigues sin conexión a internet')).toBeTruthy();
     expect(translateY()).toBeLessThan(0);
 
