@@ -12,6 +12,18 @@ type CopyModule = typeof import('./src/copy');
 type SystemCopyModule = typeof import('./src/system_copy');
 type ThemeModule = typeof import('./src/theme');
 
+// The app's identity in the stores and on EAS, all of it here. The name is
+// `appTitle` in src/copy.ts, the colours are src/theme.ts's, the logo is
+// assets/logo.png.
+/** iOS's bundle identifier and Android's package name; a store knows the app by it, for good. */
+const APP_ID = 'com.vantreomnaro.portal';
+/** Expo's and EAS's short name of the project. */
+const SLUG = 'vantre-omnaro';
+/** The version the stores show; EAS counts the build numbers (eas.json). */
+const VERSION = '1.0.0';
+/** The project id that `eas init` prints, once the project is linked to an EAS account. */
+const EAS_PROJECT_ID: string | undefined = undefined;
+
 // A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
 // before anything is bundled, with the rule's one-line message instead of
 // Expo's report of a broken config file and its stack trace. So does a build
@@ -45,8 +57,11 @@ const LOGO = './assets/logo.png';
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: copy.appTitle,
-  slug: 'vantre-omnaro',
-  version: '1.0.0',
+  slug: SLUG,
+  version: VERSION,
+  ...(EAS_PROJECT_ID === undefined
+    ? {}
+    : { extra: { ...config.extra, eas: { projectId: EAS_PROJECT_ID } } }),
   // Portrait and landscape are both used.
   orientation: 'default',
   // Dark mode changes nothing: the app keeps its light look.
@@ -56,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: palette.primary,
   icon: LOGO,
   ios: {
-    bundleIdentifier: 'com.vantreomnaro.portal',
+    bundleIdentifier: APP_ID,
     supportsTablet: true,
     // Only standard encryption (HTTPS) is used.
     config: { usesNonExemptEncryption: false },
@@ -65,7 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { ...systemCopy.iosUsage },
   },
   android: {
-    package: 'com.vantreomnaro.portal',
+    package: APP_ID,
     adaptiveIcon: {
       foregroundImage: LOGO,
       backgroundColor: palette.iconBackground,

@@ -1,7 +1,11 @@
 // The texts the app hands the system rather than shows, in the app's
 // language: the native configuration's, which only the app config reads (in
 // Node), so the app's bundle doesn't carry them. What the app shows is in
-// copy.ts.
+// copy.ts, and so is the app's name, which these texts take from there.
+
+import { copy } from './copy';
+
+const name = copy.appTitle;
 
 export const systemCopy = {
   /**
@@ -10,11 +14,8 @@ export const systemCopy = {
    * the photo library without saying why.
    */
   iosUsage: {
-    NSCameraUsageDescription:
-      'Vantre Omnaro usa la cámara solo cuando eliges tomar una foto o grabar un video para subirlo al portal.',
-    NSMicrophoneUsageDescription:
-      'Vantre Omnaro usa el micrófono solo para el sonido de los videos que grabas para subirlos al portal.',
-    NSPhotoLibraryAddUsageDescription:
-      'Vantre Omnaro guarda en tu fototeca las fotos y los videos que tomas para subirlos al portal.',
+    NSCameraUsageDescription: `${name} usa la cámara solo cuando eliges tomar una foto o grabar un video para subirlo al portal.`,
+    NSMicrophoneUsageDescription: `${name} usa el micrófono solo para el sonido de los videos que grabas para subirlos al portal.`,
+    NSPhotoLibraryAddUsageDescription: `${name} guarda en tu fototeca las fotos y los videos que tomas para subirlos al portal.`,
   },
 } as const;
