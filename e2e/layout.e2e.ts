@@ -13,6 +13,7 @@ import {
   type AppPage,
   type Insets,
 } from './support/app';
+import { palette } from '../src/theme';
 
 const suite = appSuite();
 
@@ -179,7 +180,13 @@ async function colourOf(app: AppPage, testId: string): Promise<string> {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-const BAR_RED = 'rgb(235, 42, 35)';
+/** A `#RRGGBB` colour as the browser reports a computed one. */
+function cssRgb(hex: string): string {
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${red}, ${green}, ${blue})`;
+}
+
+const BAR_RED = cssRgb(palette.navigationBar);
 
 /** Waits until the images have arrived: going offline before would fail them. */
 async function assetsLoaded(app: AppPage) {

@@ -13,6 +13,7 @@ import type {
 } from 'playwright-core';
 
 import type { DemoPortal } from '../../demo/portal-server';
+import { copy } from '../../src/copy';
 import { startSharedOrigin, type SharedOrigin } from '../../demo/run';
 import {
   E2E_HOST,
@@ -262,8 +263,8 @@ export class AppPage {
     this.address = opened.address;
     this.insets = opened.insets;
     this.history = { backButton: opened.backButton, skippableMarks: opened.skippableMarks };
-    this.frameElement = page.locator('iframe[title="Vantre Omnaro"]');
-    this.frame = page.frameLocator('iframe[title="Vantre Omnaro"]');
+    this.frameElement = page.locator(`iframe[title="${copy.appTitle}"]`);
+    this.frame = page.frameLocator(`iframe[title="${copy.appTitle}"]`);
     this.loading = page.getByTestId('loading-page');
     this.loadingDrawing = page.getByTestId('loading-page-drawing');
     this.percentage = page.getByTestId('loading-percentage');
