@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -24,6 +25,30 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'build/*', 'coverage/*', '.expo/*', '**/*.json'],
+  },
+  {
+    // src/platform sits below the app: it never imports the pages, the
+    // widgets, the controller and its binding, the root view, the portal's
+    // address, the copy or the theme. What it needs of them comes in as
+    // arguments and props. url_scheme is a leaf that both use.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './url_scheme.ts'],
+              message:
+                'src/platform sits below the app: pass what it needs in as an argument or a prop.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

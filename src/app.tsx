@@ -1,16 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { copy } from './copy';
 import { followLocales, initialLayout } from './locale_direction';
 import { ErrorPage } from './pages/error.page';
 import { HomePage } from './pages/home.page';
 import { LoadingPage } from './pages/loading.page';
 import { BackChain, BackChainContext, exitApp, listenToBackKey } from './platform/back';
 import { useDeviceLocales } from './platform/device';
-import { NoticeHost } from './platform/notice';
+import { NoticeHost, type NoticeAppearance } from './platform/notice';
 import { DeviceInsetsProvider, NavigationBarBackdrop } from './platform/system_bars';
-import type { Theme } from './theme';
+import { palette, type Theme } from './theme';
 import { WebBinding } from './web.binding';
 
 export interface AppProps {
@@ -22,6 +23,10 @@ export function App({ theme }: AppProps) {
   // The initial binding runs before anything beneath is built, once per run.
   useState(() => WebBinding.dependencies());
   const direction = useLayoutDirection();
+  const noticeAppearance = useMemo<NoticeAppearance>(
+    () => ({ textColor: palette.white, iconColor: theme.icon, language: copy.language }),
+    [theme],
+  );
 
   return (
     <DeviceInsetsProvider>
@@ -32,8 +37,8 @@ export function App({ theme }: AppProps) {
         <RootPage />
         {/* Over all three layers and outside the safe area: the notice places
             itself just below the status bar, across the whole width. */}
-        <NoticeHost />
-        <NavigationBarBackdrop />
+        <NoticeHost appearance={noticeAppearance} />
+        <NavigationBarBackdrop color={palette.navigationBar} />
       </View>
     </DeviceInsetsProvider>
   );

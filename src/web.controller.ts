@@ -1,5 +1,5 @@
 import { noticeShowing, showNotice, type Notice } from './platform/notice';
-import { ConnectionChecker, ConnectionStatus } from './platform/reachability';
+import { ConnectionChecker, ConnectionStatus, portalTargetOf } from './platform/reachability';
 import { Observable, type Stream, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
 import { copy } from './copy';
@@ -83,8 +83,9 @@ export class WebController {
 
   constructor(options: WebControllerOptions = {}) {
     // The shared checker starts its first test when it is created, so take it
-    // before anything else.
-    this.connectionChecker = options.connectionChecker ?? ConnectionChecker.shared();
+    // before anything else. Its last resort is the portal's own host.
+    this.connectionChecker =
+      options.connectionChecker ?? ConnectionChecker.shared(portalTargetOf(PORTAL_URL));
     this.notices = options.notices ?? { showNotice, noticeShowing };
     this.percentageLoadingValue = new Observable<number>(0);
     this.loadedValue = this.percentageLoadingValue.map((percent) => percent === 100);

@@ -2,11 +2,14 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { packagedIconSide } from '../../test/support/packaged_icon';
 import { App } from '../app';
+import { copy } from '../copy';
 import { listenToBackKey } from '../platform/back';
+import { Icon } from '../platform/device';
 import { showNotice } from '../platform/notice';
 import { Registry } from '../platform/state';
-import { theme } from '../theme';
+import { palette, theme } from '../theme';
 import { WebController } from '../web.controller';
 
 // The screens have tests of their own; here they stand in as a home screen
@@ -70,7 +73,7 @@ describe('App', () => {
     expect(directionOf()).toBe('ltr');
   });
 
-  test('draws the notice outside the safe area, over the three layers', () => {
+  test('draws the notice outside the safe area, over the three layers, in white on its background with its icon unscaled', () => {
     jest.useFakeTimers();
     try {
       render(<App theme={theme} />);
@@ -78,12 +81,21 @@ describe('App', () => {
         showNotice({
           title: '¡Atención!',
           message: 'Sigues sin conexión a internet',
+          icon: 'error-outline',
           backgroundColor: '#D32F2F',
           edge: 'top',
           displayMs: 2000,
         }),
       );
       expect(screen.getByTestId('notice')).toBeTruthy();
+      const title = screen.getByText('¡Atención!');
+      expect(StyleSheet.flatten(title.props.style).color).toBe(palette.white);
+      expect(title.props.accessibilityLanguage).toBe(copy.language);
+      expect(within(screen.getByTestId('notice-icon')).UNSAFE_getByType(Icon).props).toEqual({
+        name: 'error-outline',
+        size: packagedIconSide('error-outline'),
+        color: theme.icon,
+      });
       // Inside the safe area it would be inset by the status bar twice.
       const safeArea = screen.UNSAFE_getByType(SafeAreaView);
       expect(within(safeArea).queryByTestId('notice')).toBeNull();

@@ -90,6 +90,17 @@ describe('construction', () => {
     expect(checker.listeners.size).toBe(1);
     expect(checker.checkNow).not.toHaveBeenCalled();
   });
+
+  test("without a checker of its own, takes the shared one, with the portal's host on 443 as its last resort", () => {
+    const checker = new FakeChecker([]);
+    const shared = jest
+      .spyOn(ConnectionChecker, 'shared')
+      .mockReturnValue(checker as unknown as ConnectionChecker);
+    const controller = new WebController({ notices: new FakeNotices() });
+    controller.onInit();
+    expect(shared.mock.calls).toEqual([[{ host: 'portal.vantre-omnaro.example', port: 443 }]]);
+    expect(checker.listeners.size).toBe(1);
+  });
 });
 
 describe('connectivity reaction', () => {

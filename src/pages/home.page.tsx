@@ -22,7 +22,13 @@ export function HomePage() {
 
   // One element for the whole run, so that nothing ever re-renders the web view.
   const webView = useMemo(
-    () => <PortalWebView initialAddress={PORTAL_URL} {...webViewReports(controller)} />,
+    () => (
+      <PortalWebView
+        initialAddress={PORTAL_URL}
+        title={copy.appTitle}
+        {...webViewReports(controller)}
+      />
+    ),
     [controller],
   );
 

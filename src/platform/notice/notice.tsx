@@ -11,8 +11,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, theme } from '../../theme';
-import { inAppLanguage } from '../../widgets/accessibility';
 import { Icon, type IconName, USE_NATIVE_DRIVER } from '../device';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
 
@@ -43,7 +41,16 @@ export function isDismissSwipe(edge: Notice['edge'], dy: number): boolean {
   return away > SWIPE_DISMISS_DISTANCE;
 }
 
+/** How the host draws every notice; each notice gives its own background. */
+export interface NoticeAppearance {
+  textColor: string;
+  iconColor: string;
+  /** The texts' language, for screen readers (a BCP 47 tag, such as "es"). */
+  language: string;
+}
+
 export interface NoticeHostProps {
+  appearance: NoticeAppearance;
   /** The queue to draw; the app's own by default. */
   queue?: NoticeQueue;
 }
@@ -53,7 +60,7 @@ export interface NoticeHostProps {
  * Place it over the whole window, not inside the safe area: the notice keeps
  * clear of the system bars itself.
  */
-export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
+export function NoticeHost({ appearance, queue = appNotices }: NoticeHostProps) {
   const active = useSyncExternalStore(
     useCallback((onChange: () => void) => queue.onChange(onChange), [queue]),
     () => queue.current,
@@ -61,12 +68,20 @@ export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {active ? <NoticeBanner key={active.serial} active={active} queue={queue} /> : null}
+      {active ? (
+        <NoticeBanner key={active.serial} active={active} queue={queue} appearance={appearance} />
+      ) : null}
     </View>
   );
 }
 
-function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQueue }) {
+interface NoticeBannerProps {
+  active: ActiveNotice;
+  queue: NoticeQueue;
+  appearance: NoticeAppearance;
+}
+
+function NoticeBanner({ active, queue, appearance }: NoticeBannerProps) {
   const { notice, phase } = active;
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(UNMEASURED_HEIGHT);
@@ -123,12 +138,18 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
       ]}
       {...panResponder.panHandlers}
     >
-      {notice.icon ? <PulsingIcon name={notice.icon} /> : null}
+      {notice.icon ? <PulsingIcon name={notice.icon} color={appearance.iconColor} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} {...inAppLanguage}>
+        <Text
+          style={[styles.title, { color: appearance.textColor }]}
+          accessibilityLanguage={appearance.language}
+        >
           {notice.title}
         </Text>
-        <Text style={styles.message} {...inAppLanguage}>
+        <Text
+          style={[styles.message, { color: appearance.textColor }]}
+          accessibilityLanguage={appearance.language}
+        >
           {notice.message}
         </Text>
       </View>
@@ -136,7 +157,7 @@ function NoticeBanner({ active, queue }: { active: ActiveNotice; queue: NoticeQu
   );
 }
 
-function PulsingIcon({ name }: { name: IconName }) {
+function PulsingIcon({ name, color }: { name: IconName; color: string }) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -161,7 +182,7 @@ function PulsingIcon({ name }: { name: IconName }) {
 
   return (
     <Animated.View testID="notice-icon" style={[styles.iconColumn, { opacity }]}>
-      <Icon name={name} size={24} color={theme.icon} />
+      <Icon name={name} size={24} color={color} />
     </Animated.View>
   );
 }
@@ -185,12 +206,10 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
   },
   title: {
-    color: palette.white,
     fontSize: 16,
     fontWeight: '700',
   },
   message: {
-    color: palette.white,
     fontSize: 14,
     fontWeight: '400',
   },

@@ -1,4 +1,3 @@
-import { PORTAL_URL } from '../../portal_url';
 import { splitScheme } from '../../url_scheme';
 import type { Stream, Unsubscribe } from '../state';
 import { probeReachability } from './reachability_probe';
@@ -49,8 +48,8 @@ export interface ConnectionCheckerOptions {
   intervalMs?: number;
   /**
    * Dialled as well when no address has connected within a head start of
-   * 1 s, or as soon as every address has failed. Defaults to PORTAL_URL's
-   * host on 443; null for none.
+   * 1 s, or as soon as every address has failed (see portalTargetOf); none
+   * when absent or null.
    */
   portalTarget?: PortalTarget | null;
   /** Replaces the platform's TCP dialer. The web build never dials. */
@@ -68,9 +67,13 @@ type Listener = (status: ConnectionStatus) => void;
 export class ConnectionChecker {
   private static instance: ConnectionChecker | undefined;
 
-  /** The process-wide checker, created (and so first run) on first use. */
-  static shared(): ConnectionChecker {
-    ConnectionChecker.instance ??= new ConnectionChecker();
+  /**
+   * The process-wide checker, created (and so first run) on first use, with
+   * the portal target of that use: the app serves one portal, fixed at build
+   * time.
+   */
+  static shared(portalTarget: PortalTarget | null): ConnectionChecker {
+    ConnectionChecker.instance ??= new ConnectionChecker({ portalTarget });
     return ConnectionChecker.instance;
   }
 
@@ -90,8 +93,7 @@ export class ConnectionChecker {
       addresses: options.addresses ?? PROBE_ADDRESSES,
       port: options.port ?? PROBE_PORT,
       timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS,
-      portal:
-        options.portalTarget === undefined ? portalTargetOf(PORTAL_URL) : options.portalTarget,
+      portal: options.portalTarget ?? null,
       portalHeadStartMs: PORTAL_HEAD_START_MS,
       dialer: options.dialer,
     };

@@ -4,6 +4,7 @@
 export {
   ConnectionChecker,
   ConnectionStatus,
+  portalTargetOf,
   type ConnectionCheckerOptions,
 } from './connection_checker';
 export type { Dialer, PortalTarget, ProbeSettings, ProbeTarget } from './reachability_probe.types';

@@ -1,8 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../theme';
-
 /** The screen edge the system navigation bar runs along. */
 export type NavigationBarEdge = 'bottom' | 'left' | 'right';
 
@@ -39,18 +37,27 @@ export function navigationBarBackdropStyle(insets: EdgeInsets): ViewStyle | null
   }
 }
 
+export interface NavigationBarBackdropProps {
+  /** The bar's colour. */
+  color: string;
+}
+
 /**
  * Under edge-to-edge the navigation bar is transparent, so the app paints the
  * area behind it in the bar's colour, wherever the bar is.
  */
-export function NavigationBarBackdrop() {
+export function NavigationBarBackdrop({ color }: NavigationBarBackdropProps) {
   const place = navigationBarBackdropStyle(useSafeAreaInsets());
   if (!place) return null;
   return (
-    <View testID="navigation-bar-backdrop" pointerEvents="none" style={[styles.backdrop, place]} />
+    <View
+      testID="navigation-bar-backdrop"
+      pointerEvents="none"
+      style={[styles.backdrop, place, { backgroundColor: color }]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', backgroundColor: palette.navigationBar },
+  backdrop: { position: 'absolute' },
 });

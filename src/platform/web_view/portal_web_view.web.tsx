@@ -48,8 +48,6 @@
  */
 import { useLayoutEffect, useMemo, useState } from 'react';
 
-import { copy } from '../../copy';
-
 import { WebFrameSession } from './web_frame_session';
 import type { PortalWebViewProps } from './web_view';
 
@@ -69,7 +67,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new WebFrameSession(props.initialAddress, props));
   // The frame's src is set once; later loads go through the session.
   const [initialAddress] = useState(props.initialAddress);
-  const { onCreated, onProgress, onLoadError } = props;
+  const { onCreated, onProgress, onLoadError, title } = props;
   useLayoutEffect(() => {
     session.setReports({ onCreated, onProgress, onLoadError });
   }, [session, onCreated, onProgress, onLoadError]);
@@ -82,10 +80,10 @@ export function PortalWebView(props: PortalWebViewProps) {
         onLoad={() => session.onFrameLoad()}
         sandbox={SANDBOX}
         allow={PERMISSIONS}
-        title={copy.appTitle}
+        title={title}
         style={frameStyle}
       />
     ),
-    [session, initialAddress],
+    [session, initialAddress, title],
   );
 }

@@ -112,8 +112,10 @@ export interface WebViewReports {
   onLoadError(error: LoadError): void;
 }
 
-/** What the home screen gives the embedded web view: where to start, and whom to report to. */
+/** What the home screen gives the embedded web view: where to start, its name, and whom to report to. */
 export interface PortalWebViewProps extends WebViewReports {
   /** Loaded as soon as the view exists. */
   initialAddress: string;
+  /** The view's accessible name: the web build's frame title. */
+  title: string;
 }

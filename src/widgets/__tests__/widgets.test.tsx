@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { packagedIconSide } from '../../../test/support/packaged_icon';
 import { logoSide, LogoWidget } from '../logo.widget';
 import { ProgressBar } from '../progress_bar.widget';
 import { RaisedButton } from '../raised_button.widget';
@@ -88,6 +89,21 @@ describe('RaisedButton', () => {
     });
     const label = screen.getByText('Volver a intentar');
     expect(StyleSheet.flatten(label.props.style).color).toBe('#000000');
+  });
+
+  test('draws its icon at the packaged image size, so it is never scaled', () => {
+    render(
+      <RaisedButton
+        icon="replay"
+        label="Volver a intentar"
+        color="#000000"
+        backgroundColor="#FFFFFF"
+        onPress={() => {}}
+      />,
+    );
+    expect(screen.UNSAFE_getByProps({ name: 'replay' }).props.size).toBe(
+      packagedIconSide('replay'),
+    );
   });
 });
 

@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { theme } from '../../../theme';
-import { STILL_OFFLINE_NOTICE } from '../../../web.controller';
-import { RaisedButton } from '../../../widgets/raised_button.widget';
-import { NoticeHost, NoticeQueue } from '../../notice';
 import glyphs from '../icon_glyphs.json';
 import { Icon, type IconName } from '../icons';
 import { Icon as WebIcon } from '../icons.web';
@@ -44,29 +40,6 @@ describe('on a phone', () => {
       ]).toEqual([1, 2, 3].map((scale) => [size * scale, size * scale]));
     },
   );
-
-  test('each icon is packaged at the size the app draws it, so it is never scaled', () => {
-    jest.useFakeTimers();
-    render(
-      <RaisedButton
-        icon="replay"
-        label="Volver a intentar"
-        color="#000000"
-        backgroundColor="#FFFFFF"
-        onPress={() => {}}
-      />,
-    );
-    expect(iconStyle('replay')).toMatchObject({ width: glyphs.replay.size, tintColor: '#000000' });
-
-    const queue = new NoticeQueue();
-    render(<NoticeHost queue={queue} />);
-    act(() => queue.show(STILL_OFFLINE_NOTICE));
-    expect(iconStyle('error-outline')).toMatchObject({
-      width: glyphs['error-outline'].size,
-      tintColor: theme.icon,
-    });
-    jest.useRealTimers();
-  });
 });
 
 describe('in a browser', () => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { isDismissSwipe, NoticeHost } from '../notice';
+import { isDismissSwipe, NoticeHost, type NoticeAppearance } from '../notice';
 import { NoticeQueue, type Notice } from '../notice_queue';
 
 const notice: Notice = {
@@ -12,6 +12,12 @@ const notice: Notice = {
   backgroundColor: '#D32F2F',
   edge: 'top',
   displayMs: 2000,
+};
+
+const appearance: NoticeAppearance = {
+  textColor: '#FFFFFF',
+  iconColor: 'rgba(0, 0, 0, 0.87)',
+  language: 'es',
 };
 
 function translateY(): number {
@@ -28,7 +34,7 @@ describe('NoticeHost', () => {
 
   test('slides in from above over 300 ms, stays 2 s from the start of its entry, slides out', () => {
     const queue = new NoticeQueue();
-    render(<NoticeHost queue={queue} />);
+    render(<NoticeHost appearance={appearance} queue={queue} />);
     act(() => queue.show(notice));
 
     expect(screen.getByText('¡Atención!')).toBeTruthy();
@@ -54,7 +60,7 @@ describe('NoticeHost', () => {
     const queue = new NoticeQueue();
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, right: 48, bottom: 0, left: 32 }}>
-        <NoticeHost queue={queue} />
+        <NoticeHost appearance={appearance} queue={queue} />
       </SafeAreaInsetsContext.Provider>,
     );
     act(() => queue.show(notice));
@@ -73,9 +79,26 @@ describe('NoticeHost', () => {
     expect(translateY()).toBeCloseTo(0);
   });
 
+  test("draws the texts and the icon in the host's colours, the texts in its language, on the notice's background", () => {
+    const queue = new NoticeQueue();
+    render(<NoticeHost appearance={appearance} queue={queue} />);
+    act(() => queue.show(notice));
+
+    expect(StyleSheet.flatten(screen.getByTestId('notice').props.style).backgroundColor).toBe(
+      '#D32F2F',
+    );
+    for (const text of ['¡Atención!', 'Sigues sin conexión a internet']) {
+      const drawn = screen.getByText(text);
+      expect(StyleSheet.flatten(drawn.props.style).color).toBe('#FFFFFF');
+      expect(drawn.props.accessibilityLanguage).toBe('es');
+    }
+    const icon = within(screen.getByTestId('notice-icon')).UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(icon.props.style).tintColor).toBe('rgba(0, 0, 0, 0.87)');
+  });
+
   test('a tap does nothing; the host lets touches through around the notice', () => {
     const queue = new NoticeQueue();
-    const { toJSON } = render(<NoticeHost queue={queue} />);
+    const { toJSON } = render(<NoticeHost appearance={appearance} queue={queue} />);
     act(() => queue.show(notice));
     advance(500);
 
@@ -99,7 +122,7 @@ describe('NoticeHost', () => {
 
   test('the icon pulses linearly from 1 to 0.4 in 1 s and back in 1 s', () => {
     const queue = new NoticeQueue();
-    render(<NoticeHost queue={queue} />);
+    render(<NoticeHost appearance={appearance} queue={queue} />);
     act(() => queue.show(notice));
     const opacity = () => StyleSheet.flatten(screen.getByTestId('notice-icon').props.style).opacity;
 

@@ -5,7 +5,6 @@ import net from 'net';
 import { NativeModules } from 'react-native';
 
 import { openSocketCount } from '../../../../test/support/tcp_socket';
-import { PORTAL_URL } from '../../../portal_url';
 import {
   ConnectionChecker,
   ConnectionStatus,
@@ -17,6 +16,8 @@ import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
 const INTERVAL = 10_000;
+// The app's placeholder portal, on a reserved domain that never resolves.
+const PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
 
 /** A dialer whose attempts take `delayMs` of fake time and answer `online`. */
 function scriptedNetwork(delayMs = 0) {
@@ -100,7 +101,11 @@ describe('checkNow', () => {
       },
     ],
   ])('is false, never a failure, when every attempt %s', async (_, dialer) => {
-    const checker = new ConnectionChecker({ addresses: ['a', 'b'], dialer });
+    const checker = new ConnectionChecker({
+      addresses: ['a', 'b'],
+      portalTarget: { host: 'portal', port: 443 },
+      dialer,
+    });
     await expect(checker.checkNow()).resolves.toBe(false);
   });
 
@@ -124,7 +129,7 @@ describe('checkNow', () => {
 });
 
 describe('shared()', () => {
-  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s, then the portal', async () => {
+  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s, then the portal it was given', async () => {
     const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
@@ -132,8 +137,9 @@ describe('shared()', () => {
       throw new Error("Node's connect was reached");
     });
     try {
-      const checker = ConnectionChecker.shared();
-      expect(ConnectionChecker.shared()).toBe(checker);
+      const portal = portalTargetOf(PORTAL_URL)!;
+      const checker = ConnectionChecker.shared(portal);
+      expect(ConnectionChecker.shared(portal)).toBe(checker);
       // Its creation already dialled once.
       const resolvers = [
         '1.1.1.1',
@@ -154,8 +160,7 @@ describe('shared()', () => {
       // nothing is left open.
       await expect(checker.checkNow()).resolves.toBe(false);
       await flush();
-      const portal = portalTargetOf(PORTAL_URL)!;
-      expect(portal.port).toBe(443);
+      expect(portal).toEqual({ host: 'portal.vantre-omnaro.example', port: 443 });
       const portalCalls = dialled.mock.calls.filter(([, host]) => host === portal.host);
       expect(portalCalls.map(([, , port]) => port)).toEqual([443, 443]);
       expect(dialled).toHaveBeenCalledTimes(14);
@@ -260,7 +265,7 @@ describe('the portal fallback', () => {
     ['http://127.0.0.1:8790/isapp/', { host: '127.0.0.1', port: 8790 }],
     ['http://[::1]:8080/isapp/', { host: '::1', port: 8080 }],
     ['not an address', null],
-  ])('the default target for %s is %j', (url, target) => {
+  ])('the portal target for %s is %j', (url, target) => {
     expect(portalTargetOf(url)).toEqual(target);
   });
 });

@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../theme';
 import { NavigationBarBackdrop, navigationBarEdge } from '../navigation_bar_backdrop';
+
+const BAR_COLOUR = '#EB2A23';
 
 const insets = (top: number, right: number, bottom: number, left: number): EdgeInsets => ({
   top,
@@ -33,7 +34,7 @@ describe('NavigationBarBackdrop', () => {
   function renderWith(given: EdgeInsets) {
     render(
       <SafeAreaInsetsContext.Provider value={given}>
-        <NavigationBarBackdrop />
+        <NavigationBarBackdrop color={BAR_COLOUR} />
       </SafeAreaInsetsContext.Provider>,
     );
     const backdrop = screen.queryByTestId('navigation-bar-backdrop');
@@ -51,7 +52,7 @@ describe('NavigationBarBackdrop', () => {
   ])('paints %s in the bar colour, and takes no touches', (_case, given, place) => {
     expect(renderWith(given)).toEqual({
       position: 'absolute',
-      backgroundColor: palette.navigationBar,
+      backgroundColor: BAR_COLOUR,
       ...place,
     });
     expect(screen.getByTestId('navigation-bar-backdrop').props.pointerEvents).toBe('none');

@@ -49,6 +49,7 @@ function renderPortal(): Rendered {
   const { unmount } = render(
     <PortalWebView
       initialAddress={START}
+      title="Portal"
       onCreated={onCreated}
       onProgress={onProgress}
       onLoadError={onLoadError}
