@@ -165,6 +165,19 @@ final class ModuleOnTheJvm {
         return count;
     }
 
+    /** Waits up to `timeoutMs` until the module's pool runs no task; false if it still does. */
+    boolean awaitIdle(long timeoutMs) throws InterruptedException {
+        Object pool = field("executorService");
+        if (!(pool instanceof ThreadPoolExecutor)) return true;
+        ThreadPoolExecutor executor = (ThreadPoolExecutor) pool;
+        long deadline = System.currentTimeMillis() + timeoutMs;
+        while (executor.getActiveCount() > 0 || !executor.getQueue().isEmpty()) {
+            if (System.currentTimeMillis() >= deadline) return false;
+            Thread.sleep(10);
+        }
+        return true;
+    }
+
     /** Threads that are inside a blocking socket connect right now. */
     static int connectsInFlight() {
         int count = 0;

@@ -11,6 +11,8 @@ import java.util.List;
  */
 public final class TcpSocketsChecks {
     private static final int PROBES = 1000;
+    /** Connects destroyed the moment they are asked for. */
+    private static final int IMMEDIATE = 2000;
     /** Attempts per reachability test. */
     private static final int AT_ONCE = 6;
     /** Ids as the app's dialer allocates them. */
@@ -36,6 +38,7 @@ public final class TcpSocketsChecks {
         try (Loopback.Accepting listener = new Loopback.Accepting("127.0.0.1");
                 Loopback.Blackhole blackhole = new Loopback.Blackhole("127.0.0.9")) {
             probesLeaveNothingBehind(listener);
+            immediateDestroysLeaveNothing(listener);
             attemptsRunAtOnce(blackhole);
             timeOutsEndTogether(blackhole);
             failedConnectEndsAndLetsGo(listener.port);
@@ -84,6 +87,55 @@ public final class TcpSocketsChecks {
                                 + " connect pool keeps %d idle threads; every probe connected and closed: %s; %d ms",
                         threadsBefore, threadsAfter, socketsBefore, socketsAfter, jvm.connectPoolSize(), allEvents,
                         elapsedMs));
+    }
+
+    /**
+     * Each connect destroyed at once, from the same thread, as the dialer does
+     * when its time is up before the module has even started the attempt: every
+     * one must end with exactly one close (after a connect, at most), and
+     * nothing may stay open, in the module or at the listener.
+     */
+    private void immediateDestroysLeaveNothing(Loopback.Accepting listener) throws Exception {
+        ModuleOnTheJvm jvm = new ModuleOnTheJvm();
+        int threadsBefore = jvm.threadsOutsideConnectPool();
+        int openBefore = listener.accepted.get() - listener.closedByPeer.get();
+        int[] ids = ids(IMMEDIATE);
+        long started = System.nanoTime();
+        for (int id : ids) {
+            jvm.connect(id, listener.host, listener.port, ModuleOnTheJvm.options("connectTimeout", 10_000));
+            jvm.destroy(id);
+        }
+        boolean allClosed = jvm.awaitEvents(events -> {
+            for (int id : ids) if (ModuleOnTheJvm.count(events, "close", id) == 0) return false;
+            return true;
+        }, 10_000);
+        long elapsedMs = (System.nanoTime() - started) / 1_000_000;
+        jvm.awaitIdle(10_000);
+        Thread.sleep(200); // room for a late connect to land, and for the listener to see its peers go
+        int held = jvm.socketMapSize();
+        int threadsAfter = jvm.threadsOutsideConnectPoolSettled(threadsBefore, 5_000);
+        int openAtListener = listener.accepted.get() - listener.closedByPeer.get() - openBefore;
+        for (long end = System.currentTimeMillis() + 2_000; openAtListener > 0 && System.currentTimeMillis() < end; ) {
+            Thread.sleep(20);
+            openAtListener = listener.accepted.get() - listener.closedByPeer.get() - openBefore;
+        }
+        int withoutClose = 0;
+        int badOrder = 0;
+        int connectedFirst = 0;
+        for (int id : ids) {
+            List<ModuleOnTheJvm.Event> events = jvm.eventsFor(id);
+            String names = events.stream().map(e -> e.name).reduce((a, b) -> a + "," + b).orElse("");
+            if (!names.contains("close")) withoutClose++;
+            else if (names.equals("connect,close")) connectedFirst++;
+            else if (!names.equals("close")) badOrder++;
+        }
+        check(IMMEDIATE + " connects, each destroyed at once from the JavaScript thread: none held",
+                held == 0 && openAtListener == 0 && withoutClose == 0 && badOrder == 0 && threadsAfter == threadsBefore,
+                String.format("sockets held %d; connections still open at the listener %d; ids without a close %d,"
+                                + " with events other than close or connect,close %d (connected before the destroy: %d);"
+                                + " live threads (outside the connect pool) before %d, after %d; all closed %s within %d ms",
+                        held, openAtListener, withoutClose, badOrder, connectedFirst, threadsBefore, threadsAfter,
+                        allClosed, elapsedMs));
     }
 
     /** Six attempts to an address that swallows handshakes: all must be under way together. */
