@@ -11,7 +11,9 @@
 //      resolution) driving that module through its connect, destroy and
 //      events, over a line protocol on the JVM's stdin and stdout.
 //
-// `--unpatched` runs both against the library as published (the patch
+//   3. its iOS module, compiled by clang against small stand-in headers.
+//
+// `--unpatched` runs all of them against the library as published (the patch
 // reversed in a scratch copy), to show what the patch fixes: it must fail.
 'use strict';
 /* global __dirname */
@@ -46,24 +48,28 @@ function requireJdk() {
   }
 }
 
-/** The library's Java sources to compile: as installed, or as published. */
+/**
+ * The library's native sources, as installed or as published: its Android
+ * Java folder and its iOS folder.
+ */
 function librarySources(scratch, unpatched) {
-  const installed = path.join(LIBRARY, JAVA_SOURCES);
+  const installed = { java: path.join(LIBRARY, JAVA_SOURCES), ios: path.join(LIBRARY, 'ios') };
   if (!unpatched) return installed;
   const patch = fs
     .readdirSync(path.join(ROOT, 'patches'))
     .find((name) => name.startsWith('react-native-tcp-socket+'));
   const copy = path.join(scratch, 'published');
   const library = path.join(copy, 'node_modules', 'react-native-tcp-socket');
-  fs.mkdirSync(path.dirname(path.join(library, JAVA_SOURCES)), { recursive: true });
-  fs.cpSync(installed, path.join(library, JAVA_SOURCES), { recursive: true });
+  const published = { java: path.join(library, JAVA_SOURCES), ios: path.join(library, 'ios') };
+  fs.cpSync(installed.java, published.java, { recursive: true });
+  fs.cpSync(installed.ios, published.ios, { recursive: true });
   const reverse = spawnSync(
     'git',
     ['apply', '--reverse', '--unsafe-paths', path.join(ROOT, 'patches', patch)],
     { cwd: copy, encoding: 'utf8' },
   );
   if (reverse.status !== 0) throw new Error(`could not reverse ${patch}: ${reverse.stderr}`);
-  return path.join(library, JAVA_SOURCES);
+  return published;
 }
 
 function compile(sources, classes) {
@@ -81,6 +87,44 @@ function compile(sources, classes) {
     throw new Error('javac failed');
   }
   console.log(`Compiled ${files.length} Java files (library from ${path.relative(ROOT, sources)})`);
+}
+
+/**
+ * The library's iOS module (TcpSockets.m, the file the patch changes) checked
+ * by clang as Objective-C with ARC for iOS, against small stand-ins for the
+ * Foundation, React and CocoaAsyncSocket headers it imports (test/ios): it
+ * can't run here, but a patch that doesn't compile, calls what isn't declared
+ * or mixes up types fails.
+ */
+function runIosCompile(iosFolder) {
+  console.log("\nThe module's iOS code, compiled");
+  const file = path.join(iosFolder, 'TcpSockets.m');
+  const clang = spawnSync(
+    'clang',
+    [
+      '-target',
+      'arm64-apple-ios13.0',
+      '-fsyntax-only',
+      '-fobjc-arc',
+      '-nostdinc',
+      '-Wall',
+      '-Wextra',
+      '-Wno-unused-parameter',
+      '-Werror',
+      '-I',
+      path.join(ROOT, 'test', 'ios', 'stand-ins'),
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  const ok = !clang.error && clang.status === 0;
+  const detail = clang.error
+    ? 'clang not found (on Debian: apt-get install clang)'
+    : `${clang.stderr}`.trim() || 'no warnings';
+  console.log(
+    `  ${ok ? 'PASS' : 'FAIL'} ${path.relative(ROOT, file)} compiles for iOS with ARC, warnings as errors\n       ${detail.split('\n').join('\n       ')}`,
+  );
+  return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
 }
 
 const JAVA_OPTIONS = ['-XX:+UseSerialGC', '-Xss512k'];
@@ -109,32 +153,47 @@ async function startBridge(classes, emit) {
     },
   );
   const states = new Map();
+  const waiting = new Map();
   let ready;
   const isReady = new Promise((resolve) => (ready = resolve));
   readline.createInterface({ input: child.stdout }).on('line', (line) => {
     const message = JSON.parse(line);
     if (message.ready) ready();
-    else if (message.event) emit(message.event, message.payload);
-    else if (message.state !== undefined) states.get(message.state)?.(message);
+    else if (message.event) {
+      waiting.get(message.payload.id)?.(message);
+      emit(message.event, message.payload);
+    } else if (message.state !== undefined) states.get(message.state)?.(message);
   });
   const send = (...fields) => child.stdin.write(`${fields.join('\t')}\n`);
   let tags = 0;
   await isReady;
+  const module = {
+    connect(id, host, port, options) {
+      const typed = Object.entries(options).flatMap(([key, value]) => [
+        key,
+        typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'n',
+        String(value),
+      ]);
+      send('connect', id, host, port, ...typed);
+    },
+    destroy(id) {
+      send('destroy', id);
+    },
+    addListener() {},
+    removeListeners() {},
+  };
   return {
-    module: {
-      connect(id, host, port, options) {
-        const typed = Object.entries(options).flatMap(([key, value]) => [
-          key,
-          typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'n',
-          String(value),
-        ]);
-        send('connect', id, host, port, ...typed);
-      },
-      destroy(id) {
-        send('destroy', id);
-      },
-      addListener() {},
-      removeListeners() {},
+    module,
+    /** Connects `id` past the dialer; the first event for it, and the socket destroyed. */
+    firstEvent(id, host, port, options) {
+      return new Promise((resolve) => {
+        waiting.set(id, (message) => {
+          waiting.delete(id);
+          module.destroy(id);
+          resolve(message);
+        });
+        module.connect(id, host, port, options);
+      });
     },
     state() {
       const tag = String(++tags);
@@ -154,6 +213,18 @@ async function startBridge(classes, emit) {
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A connect on Linux's own sockets, bound to `localAddress`: 'connected' or the error's code. */
+function connectFrom(localAddress, host, port) {
+  const net = require('net');
+  return new Promise((resolve) => {
+    const socket = net.createConnection({ host, port, localAddress }, () => {
+      socket.destroy();
+      resolve('connected');
+    });
+    socket.on('error', (error) => resolve(error.code ?? error.message));
+  });
+}
 
 async function runDialerChecks(classes) {
   console.log("\nThe app's dialer and checker, driving the module on the JVM");
@@ -187,7 +258,11 @@ async function runDialerChecks(classes) {
   /** The module's state once the threads that are ending have gone. */
   const settled = async (threads) => {
     let state = await bridge.state();
-    for (let i = 0; i < 100 && (state.threads > threads || state.sockets > 0); i++) {
+    for (
+      let i = 0;
+      i < 100 && (state.threads > threads || state.sockets > 0 || tcpDialer.pendingAttempts > 0);
+      i++
+    ) {
       await sleep(20);
       state = await bridge.state();
     }
@@ -210,17 +285,27 @@ async function runDialerChecks(classes) {
     );
 
     const named = await dialTcp({ host: 'localhost', port, timeoutMs: 10_000 });
-    let v6 = null;
     if (hasIPv6Loopback()) {
       const v6Listener = await listenAccepting('::1', port);
-      v6 = await dialTcp({ host: '::1', port, timeoutMs: 10_000 });
+      const v6 = await dialTcp({ host: '::1', port, timeoutMs: 10_000 });
+      // The same connect from the library's default bind, and what Linux's own
+      // sockets say to the address Android makes of it: the bridge's answer
+      // is Android's, so without the bind rule the dial above fails too.
+      const fromDefault = await bridge.firstEvent(10, '::1', port, { connectTimeout: 10_000 });
+      const linux = await connectFrom('::ffff:0.0.0.0', '::1', port);
       await v6Listener.close();
+      check(
+        "an IPv6 literal connects only from Android's '::' bind, and a host name from it too",
+        v6 === true && named === true && fromDefault.event === 'error' && linux === 'EAFNOSUPPORT',
+        `::1 by the dialer ${v6}, from the library's default 0.0.0.0 ${fromDefault.event} (${fromDefault.payload.error}); Linux from ::ffff:0.0.0.0: ${linux}; localhost by the dialer ${named}`,
+      );
+    } else {
+      check(
+        "a host name connects from Android's '::' bind",
+        named === true,
+        `localhost ${named}; the IPv6 part skipped (no IPv6 loopback)`,
+      );
     }
-    check(
-      "a host name and an IPv6 literal connect from Android's '::' bind",
-      named === true && v6 !== false,
-      `localhost ${named}, ::1 ${v6 === null ? 'skipped (no IPv6 loopback)' : v6}`,
-    );
 
     const refused = await timed(() => dialTcp({ host: refusing[0], port, timeoutMs: 10_000 }));
     check(
@@ -316,11 +401,13 @@ async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tcp-socket-jvm-'));
   try {
     const classes = path.join(scratch, 'classes');
-    compile(librarySources(scratch, unpatched), classes);
+    const sources = librarySources(scratch, unpatched);
+    compile(sources.java, classes);
     const module = runModuleChecks(classes);
     const dialer = await runDialerChecks(classes);
-    const passed = module.passed + dialer.passed;
-    const failed = module.failed + dialer.failed;
+    const ios = runIosCompile(sources.ios);
+    const passed = module.passed + dialer.passed + ios.passed;
+    const failed = module.failed + dialer.failed + ios.failed;
     console.log(`\n${passed} passed, ${failed} failed`);
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {

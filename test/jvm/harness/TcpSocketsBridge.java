@@ -1,10 +1,15 @@
 package tcpsockets.jvm;
 
 import com.facebook.react.bridge.JavaOnlyMap;
+import com.facebook.react.bridge.ReadableMap;
 
 import java.io.BufferedReader;
+import java.io.IOException;
 import java.io.InputStreamReader;
 import java.io.PrintStream;
+import java.net.Inet4Address;
+import java.net.Inet6Address;
+import java.net.InetAddress;
 import java.nio.charset.StandardCharsets;
 
 /**
@@ -16,13 +21,29 @@ import java.nio.charset.StandardCharsets;
  *   state TAB tag      answers {"state": tag, "sockets", "threads", "inFlight", "uncaught"}
  *
  * Every event goes out as {"event": name, "payload": {...}}. Loopback only:
- * a connect to any other host is answered with an error and never made.
+ * a connect to any other host is answered with an error and never made. A
+ * connect that Android's sockets couldn't make from their bind address is
+ * refused as Android would (see refusedAsOnAndroid).
  */
 public final class TcpSocketsBridge {
     private static final PrintStream out = new PrintStream(System.out, true, StandardCharsets.UTF_8);
 
     private static synchronized void send(String line) {
         out.println(line);
+    }
+
+    /**
+     * Where the JDK and Android part: the library binds every client socket,
+     * to "0.0.0.0" unless told otherwise. Android's sockets are IPv6 ones, and
+     * its libcore binds an IPv4 address on them as the IPv4-mapped address
+     * (::ffff:0.0.0.0), from which Linux refuses to reach an IPv6 peer with
+     * EAFNOSUPPORT. The JDK takes 0.0.0.0 for the IPv6 wildcard and connects.
+     * Such a connect is answered here as Android would, with error and close.
+     */
+    static boolean refusedAsOnAndroid(String host, ReadableMap options) throws IOException {
+        String bind = options.hasKey("localAddress") ? options.getString("localAddress") : "0.0.0.0";
+        return InetAddress.getByName(bind) instanceof Inet4Address
+                && InetAddress.getByName(host) instanceof Inet6Address;
     }
 
     public static void main(String[] args) throws Exception {
@@ -53,6 +74,13 @@ public final class TcpSocketsBridge {
                             case "b": options.putBoolean(key, Boolean.parseBoolean(value)); break;
                             default: options.putDouble(key, Double.parseDouble(value));
                         }
+                    }
+                    if (refusedAsOnAndroid(host, options)) {
+                        send("{\"event\":\"error\",\"payload\":{\"id\":" + id + ",\"error\":"
+                                + Json.quote("connect failed: EAFNOSUPPORT (Address family not supported by protocol)")
+                                + "}}");
+                        send("{\"event\":\"close\",\"payload\":{\"hadError\":true,\"id\":" + id + "}}");
+                        break;
                     }
                     jvm.connect(id, host, Integer.parseInt(field[3]), options);
                     break;
