@@ -32,6 +32,15 @@ type Outcome = 'connected' | 'failed' | 'closed' | 'timedOut';
 const FIRST_ID = 2 ** 30;
 const LAST_ID = 2 ** 31 - 1;
 
+/**
+ * Where a runtime's ids start: at random in the range. Android's module
+ * outlives a JavaScript reload, and late events for the previous runtime's
+ * sockets must not land on this one's attempts.
+ */
+function randomStartId(): number {
+  return FIRST_ID + Math.floor(Math.random() * (LAST_ID - FIRST_ID + 1));
+}
+
 function idOf(event: unknown): number | undefined {
   const id = (event as { id?: unknown } | null | undefined)?.id;
   return typeof id === 'number' ? id : undefined;
@@ -48,7 +57,7 @@ function idOf(event: unknown): number | undefined {
 class NativeTcpDialer {
   /** The attempt still waiting for its outcome, by socket id. */
   private readonly attempts = new Map<number, (outcome: Outcome) => void>();
-  private lastId = FIRST_ID - 1;
+  private lastId = randomStartId() - 1;
   private sockets: TcpSocketsModule | undefined;
 
   constructor(private readonly findModule: () => TcpSocketsModule | undefined) {}
@@ -73,11 +82,18 @@ class NativeTcpDialer {
       if (this.attempts.get(id) !== settle) return;
       this.attempts.delete(id);
       clearTimeout(timer);
+      // The answer first: nothing the native side does next can hold it up.
+      resolve(outcome === 'connected');
       // After 'error' or 'close' the native side has let go of the socket
       // itself; one that connected, or is still connecting when our time is
       // up, is ours to end.
-      if (outcome === 'connected' || outcome === 'timedOut') sockets.destroy(id);
-      resolve(outcome === 'connected');
+      if (outcome === 'connected' || outcome === 'timedOut') {
+        try {
+          sockets.destroy(id);
+        } catch {
+          // The socket is the native side's to end now; this attempt is over.
+        }
+      }
     };
     this.attempts.set(id, settle);
     const timer = setTimeout(() => settle('timedOut'), timeoutMs);

@@ -4,6 +4,7 @@
 // real), which also lets each test prove it left no timer behind.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { reactNativeStandIn } from '../../../../test/support/plain_node';
 import { openSocketCount } from '../../../../test/support/tcp_socket';
 import {
   hasIPv6Loopback,
@@ -183,6 +184,53 @@ describe('dialTcp and the native module', () => {
     expect(listeners()).toEqual(before);
   });
 
+  test('answers at its time-out, every time, when the module never answers and its destroy throws', async () => {
+    connect.mockImplementation(() => {});
+    destroy.mockImplementation((id: number) => {
+      throw new Error(`No socket with id ${id}`);
+    });
+    const checker = new ConnectionChecker({
+      addresses: SIX_REFUSING,
+      port,
+      timeoutMs: TIMEOUT_MS,
+      portalTarget: { host: PORTAL, port },
+    });
+
+    for (let round = 0; round < 3; round++) {
+      const verdict = jest.fn();
+      void checker.checkNow().then(verdict);
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+      expect(verdict).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(verdict).toHaveBeenCalledWith(false);
+    }
+    // Each attempt that timed out was destroyed, and the throw reached no one.
+    expect(destroy).toHaveBeenCalledTimes(connect.mock.calls.length);
+
+    // And so does the schedule: each check answers, and the next one follows.
+    const statuses: string[] = [];
+    const unsubscribe = checker.statusChanges.listen((status) => statuses.push(String(status)));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(statuses).toHaveLength(1);
+    const dialled = connect.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(connect.mock.calls.length).toBeGreaterThan(dialled);
+    unsubscribe();
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+  });
+
+  test('resolves a connected dial before it destroys the socket, even if that throws', async () => {
+    destroy.mockImplementation(() => {
+      throw new Error('destroy failed');
+    });
+    await accepting('127.0.0.1');
+    await expect(dialTcp({ host: '127.0.0.1', port, timeoutMs: TIMEOUT_MS })).resolves.toBe(true);
+    expect(destroy).toHaveBeenCalledTimes(1);
+    // The stand-in's socket is still open: end it as the native side would.
+    destroy.mockRestore();
+    sockets.destroy(connect.mock.calls[0]![0] as number);
+  });
+
   test("ignores events that aren't for one of its sockets", async () => {
     const settled = jest.fn();
     void dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS }).then(settled);
@@ -199,6 +247,79 @@ describe('dialTcp and the native module', () => {
     DeviceEventEmitter.emit('connect', { id });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('a JavaScript runtime of its own', () => {
+  const FIRST_ID = 2 ** 30;
+  const LAST_ID = 2 ** 31 - 1;
+
+  /**
+   * The dialer as a fresh runtime loads it (a reload, an update), over a
+   * native module that outlives it; `random` is what Math.random gives it.
+   */
+  function loadRuntime(native: TcpSocketsModule, random?: number) {
+    const { reactNative, emit } = reactNativeStandIn({ TcpSockets: native });
+    const spy =
+      random === undefined ? undefined : jest.spyOn(Math, 'random').mockReturnValue(random);
+    try {
+      let dialer!: typeof import('../tcp_dialer');
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => reactNative);
+        dialer = jest.requireActual<typeof import('../tcp_dialer')>('../tcp_dialer');
+      });
+      return { dialTcp: dialer.dialTcp, tcpDialer: dialer.tcpDialer, emit };
+    } finally {
+      jest.dontMock('react-native');
+      spy?.mockRestore();
+    }
+  }
+
+  function silentModule() {
+    return {
+      connect: jest.fn<void, Parameters<TcpSocketsModule['connect']>>(),
+      destroy: jest.fn<void, [number]>(),
+      addListener() {},
+      removeListeners() {},
+    };
+  }
+
+  test.each([
+    [0, FIRST_ID, FIRST_ID + 1],
+    [0.5, FIRST_ID + 2 ** 29, FIRST_ID + 2 ** 29 + 1],
+    [1 - 2 ** -40, LAST_ID, FIRST_ID],
+  ])('with Math.random() at %d, starts its ids at %d, then %d', async (random, first, second) => {
+    const native = silentModule();
+    const runtime = loadRuntime(native, random);
+    const dials = [0, 1].map(() => runtime.dialTcp({ host: HANGING, port, timeoutMs: 100 }));
+    expect(native.connect.mock.calls.map(([id]) => id)).toEqual([first, second]);
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(Promise.all(dials)).resolves.toEqual([false, false]);
+  });
+
+  test("after a reload, the previous runtime's late events don't settle this one's attempts", async () => {
+    const native = silentModule();
+    const before = loadRuntime(native);
+    void before.dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS });
+    const [oldId] = native.connect.mock.calls[0]!;
+
+    const after = loadRuntime(native);
+    const settled = jest.fn();
+    void after.dialTcp({ host: HANGING, port, timeoutMs: TIMEOUT_MS }).then(settled);
+    const [newId] = native.connect.mock.calls[1]!;
+    expect(newId).not.toBe(oldId);
+
+    // The module, which outlived the reload, reports the old socket's end.
+    after.emit('connect', { id: oldId });
+    after.emit('close', { id: oldId, hadError: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).not.toHaveBeenCalled();
+
+    after.emit('connect', { id: newId });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith(true);
+    expect(after.tcpDialer.pendingAttempts).toBe(0);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS); // the old runtime's timer
   });
 });
 
