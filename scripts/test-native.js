@@ -122,7 +122,7 @@ function runIosCompile(iosFolder) {
     ? 'clang not found (on Debian: apt-get install clang)'
     : `${clang.stderr}`.trim() || 'no warnings';
   console.log(
-    `  ${ok ? 'PASS' : 'FAIL'} ${path.relative(ROOT, file)} compiles for iOS with ARC, warnings as errors\n       ${detail.split('\n').join('\n       ')}`,
+    `  ${ok ? 'PASS' : 'FAIL'} ${file.startsWith(ROOT) ? path.relative(ROOT, file) : 'the published ios/TcpSockets.m'} compiles for iOS with ARC, warnings as errors\n       ${detail.split('\n').join('\n       ')}`,
   );
   return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
 }
