@@ -52,7 +52,9 @@ try {
 const { copy } = loadTypeScript<CopyModule>(path.join(__dirname, 'src/copy.ts'));
 const { systemCopy } = loadTypeScript<SystemCopyModule>(path.join(__dirname, 'src/system_copy.ts'));
 const { palette } = loadTypeScript<ThemeModule>(path.join(__dirname, 'src/theme.ts'));
-const LOGO = './assets/logo.png';
+// The logo at 1,024 px on the icon background, derived from assets/logo.png by
+// `npm run assets`: the iOS icon must be exactly that size and opaque.
+const ICON = './assets/icon.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -69,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The splash screen and the root view, under the app's first frame.
   backgroundColor: palette.pageBackground,
   primaryColor: palette.primary,
-  icon: LOGO,
+  icon: ICON,
   ios: {
     bundleIdentifier: APP_ID,
     supportsTablet: true,
@@ -82,7 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: APP_ID,
     adaptiveIcon: {
-      foregroundImage: LOGO,
+      foregroundImage: ICON,
       backgroundColor: palette.iconBackground,
     },
     // The portal's session lives in the web engine's cookies; it is not to be
@@ -127,7 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       {
         backgroundColor: palette.pageBackground,
-        image: LOGO,
+        image: ICON,
         // Small enough that the whole square stays inside the circle that
         // Android 12 and later cut the splash icon to (192 of 288 dp).
         imageWidth: 128,

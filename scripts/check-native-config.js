@@ -3,7 +3,7 @@
 // shipped app would declare: permissions (with what the native libraries'
 // manifests merge in), intent queries, usage strings, backup and device
 // transfer, back handling, locale changes, cleartext traffic, App Transport
-// Security, the navigation bar colour and the status bar icons.
+// Security, the navigation bar colour, the status bar icons and the app icon.
 //
 //   npm run check:native
 //
@@ -20,6 +20,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const sharp = require('sharp');
+
 const { loadTypeScript } = require('./load_typescript');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,10 +35,10 @@ const { palette } = loadTypeScript(path.join(ROOT, 'src/theme.ts'));
 const NAVIGATION_BAR_COLOR = palette.navigationBar;
 const PAGE_BACKGROUND = palette.pageBackground;
 const APP_NAME = copy.appTitle;
-const BLOCKED_PERMISSIONS = require(require.resolve('expo/config', { paths: [ROOT] })).getConfig(
-  ROOT,
-  { skipSDKVersionRequirement: true },
-).exp.android.blockedPermissions;
+const CONFIG = require(require.resolve('expo/config', { paths: [ROOT] })).getConfig(ROOT, {
+  skipSDKVersionRequirement: true,
+}).exp;
+const BLOCKED_PERMISSIONS = CONFIG.android.blockedPermissions;
 // Usage strings a web page's camera upload field needs on iOS, written in the
 // app's language: they must give a reason ("para ...", "cuando ...").
 const CAPTURE_USAGE_KEYS = [
@@ -546,7 +548,37 @@ function runPlistPhase(script, configuration, infoPlist) {
   }
 }
 
-function checkIos(projectRoot) {
+// The App Store icon, which must be 1,024 px square and opaque: the config
+// names one of that size, and so does the generated project (prebuild would
+// scale up a smaller one).
+async function checkIosIcon(projectRoot) {
+  const configured = await sharp(path.join(ROOT, CONFIG.icon)).metadata();
+  check(
+    `ios: the config's icon ${CONFIG.icon} is 1,024 px square and opaque`,
+    configured.width === 1024 && configured.height === 1024 && !configured.hasAlpha,
+    `${configured.width} by ${configured.height}, alpha ${configured.hasAlpha}`,
+  );
+  const iosRoot = path.join(projectRoot, 'ios');
+  const icons = fs
+    .readdirSync(iosRoot)
+    .map((entry) => path.join(iosRoot, entry, 'Images.xcassets/AppIcon.appiconset'))
+    .filter((folder) => fs.existsSync(folder))
+    .flatMap((folder) =>
+      fs
+        .readdirSync(folder)
+        .filter((name) => name.endsWith('.png'))
+        .map((name) => path.join(folder, name)),
+    );
+  const sizes = await Promise.all(icons.map((file) => sharp(file).metadata()));
+  check(
+    'ios: the app icon is 1,024 px square and opaque',
+    sizes.length === 1 && sizes[0].width === 1024 && sizes[0].height === 1024 && !sizes[0].hasAlpha,
+    JSON.stringify(sizes.map(({ width, height, hasAlpha }) => ({ width, height, hasAlpha }))),
+  );
+}
+
+async function checkIos(projectRoot) {
+  await checkIosIcon(projectRoot);
   const file = findInfoPlist(projectRoot);
   check('ios: Info.plist was generated', file !== null);
   if (!file) return;
@@ -639,7 +671,7 @@ async function main() {
   try {
     copyProject(projectRoot);
     if (prebuild(projectRoot, 'android')) await checkAndroid(projectRoot);
-    if (prebuild(projectRoot, 'ios')) checkIos(projectRoot);
+    if (prebuild(projectRoot, 'ios')) await checkIos(projectRoot);
   } finally {
     cleanUp();
   }

@@ -2,8 +2,9 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../theme';
 
-// The packaged logo; any picture serves, it is scaled to cover the badge.
-const LOGO = require('../../assets/logo.png');
+// The logo as the app icon has it (1,024 px, opaque; `npm run assets` derives
+// it from assets/logo.png): any picture serves, it is scaled to cover the badge.
+const LOGO = require('../../assets/icon.png');
 
 /** The badge's side is the window's shorter dimension over this. */
 export const LOGO_SIDE_DIVISOR = 1.5;
@@ -28,7 +29,7 @@ export function LogoWidget() {
   return (
     <View testID="logo-badge" style={[styles.badge, { width: side, height: side }]}>
       {/* Sized explicitly: a packaged image otherwise takes the asset's own size
-          (512 by 512), which wins over the four insets, and shows only a corner. */}
+          (1,024 by 1,024), which wins over the four insets, and shows only a corner. */}
       <Image
         testID="logo-image"
         source={LOGO}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 // The two glyphs the app draws, as packaged images at 1x, 2x and 3x of the
-// size each is drawn at (rendered by scripts/render-assets.js from the
+// size each is drawn at (rendered by scripts/assets.js, with resvg, from the
 // outlines in icon_glyphs.json). Being part of the app, they are there from
 // the first frame, offline too; no font has to load first.
 const sources = {

@@ -36,7 +36,7 @@ describe('LogoWidget', () => {
       overflow: 'hidden',
     });
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ testUri: expect.stringMatching(/assets\/logo\.png$/) });
+    expect(image.props.source).toEqual({ testUri: expect.stringMatching(/assets\/icon\.png$/) });
     expect(image.props.resizeMode).toBe('cover');
     // The badge's size, a pixel in under the border on each side: a packaged
     // image's own size (its source's) would win over insets alone.

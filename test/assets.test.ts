@@ -1,0 +1,125 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { checkAssets, writeAssets } from '../scripts/assets';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// A project with the committed brand images, the icon outlines and the theme,
+// and nothing derived yet.
+function scratchProject(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-test-'));
+  for (const file of [
+    'assets/logo.png',
+    'assets/quelda.png',
+    'src/platform/device/icon_glyphs.json',
+    'src/theme.ts',
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
+  }
+  return root;
+}
+
+function plainPng(width: number, height: number, colour: string): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
+}
+
+let root: string;
+beforeEach(() => {
+  root = scratchProject();
+});
+afterEach(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('the committed images', () => {
+  test('pass the check as they are in the repository', async () => {
+    await expect(checkAssets(ROOT)).resolves.toEqual([]);
+  });
+});
+
+describe('another logo in place', () => {
+  test('is kept, and the icon made from it, 1,024 px and opaque, passes the check', async () => {
+    const logo = await plainPng(1200, 1200, '#2255aa');
+    fs.writeFileSync(path.join(root, 'assets/logo.png'), logo);
+
+    await writeAssets(root);
+
+    expect(fs.readFileSync(path.join(root, 'assets/logo.png')).equals(logo)).toBe(true);
+    const icon = await sharp(path.join(root, 'assets/icon.png')).metadata();
+    expect(icon).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
+    const { data } = await sharp(path.join(root, 'assets/icon.png')).raw().toBuffer({
+      resolveWithObject: true,
+    });
+    expect([...data.subarray(0, 3)]).toEqual([0x22, 0x55, 0xaa]);
+    await expect(checkAssets(root)).resolves.toEqual([]);
+  });
+
+  test('without the command run, leaves the old icon stale', async () => {
+    await writeAssets(root);
+    fs.writeFileSync(path.join(root, 'assets/logo.png'), await plainPng(1024, 1024, '#22aa55'));
+
+    const problems = await checkAssets(root);
+
+    expect(problems).toEqual([
+      expect.stringMatching(/^assets\/icon\.png is stale .*npm run assets/),
+    ]);
+  });
+});
+
+describe('a logo that cannot be the icon', () => {
+  test.each<[string, () => Promise<Buffer>, RegExp]>([
+    ['too small', () => plainPng(512, 512, '#aa2255'), /is 512 px, smaller than 1024 px/],
+    ['not square', () => plainPng(1200, 1024, '#aa2255'), /is 1200 by 1024, not square/],
+    [
+      'not a PNG',
+      () =>
+        sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#fff' } })
+          .jpeg()
+          .toBuffer(),
+      /is not a PNG/,
+    ],
+  ])('%s: is refused by the command and the check', async (_, make, message) => {
+    await writeAssets(root);
+    fs.writeFileSync(path.join(root, 'assets/logo.png'), await make());
+
+    await expect(writeAssets(root)).rejects.toThrow(message);
+    expect(await checkAssets(root)).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('the derived images', () => {
+  test('a missing one, or one of the wrong size, fails the check', async () => {
+    await writeAssets(root);
+    fs.rmSync(path.join(root, 'assets/icons/replay@2x.png'));
+    fs.writeFileSync(path.join(root, 'assets/icons/replay@3x.png'), await plainPng(48, 48, '#000'));
+
+    expect(await checkAssets(root)).toEqual([
+      'assets/icons/replay@2x.png is missing: run npm run assets',
+      'assets/icons/replay@3x.png is 48 by 48, not 54 square',
+    ]);
+  });
+
+  test('a glyph drawn from another outline is stale', async () => {
+    await writeAssets(root);
+    const glyphs = path.join(root, 'src/platform/device/icon_glyphs.json');
+    const outlines = JSON.parse(fs.readFileSync(glyphs, 'utf8'));
+    outlines.replay.path = 'M0 0h24v24H0z';
+    fs.writeFileSync(glyphs, JSON.stringify(outlines));
+
+    expect(await checkAssets(root)).toEqual([
+      expect.stringMatching(/^assets\/icons\/replay\.png is stale/),
+      expect.stringMatching(/^assets\/icons\/replay@2x\.png is stale/),
+      expect.stringMatching(/^assets\/icons\/replay@3x\.png is stale/),
+    ]);
+  });
+});
