@@ -5,6 +5,8 @@ const base = require('./jest.config');
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
+  // The shared setup without the console guard: these print their figures.
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts?(x)'],
 };

@@ -7,6 +7,8 @@ const base = require('./jest.config');
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
+  // The shared setup without the console guard: these print their figures.
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   roots: ['<rootDir>/soak'],
   testMatch: ['**/*.soak.ts'],
   testEnvironment: '<rootDir>/test/support/rejection_capture_env.js',

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/support/rejection_capture_env.js */
+import { expectConsole } from '../../test/support/console';
 import { captureRejections } from '../../test/support/rejections';
 import {
   deferred,
@@ -47,14 +48,11 @@ function setup({ handle = true, start = true } = {}): Setup {
   return { log, checker, webView, notices, controller };
 }
 
-let logSpy: jest.SpyInstance;
-
 beforeEach(() => {
   // The shared checker dials public resolvers; no test here may create it.
   jest.spyOn(ConnectionChecker, 'shared').mockImplementation(() => {
     throw new Error('a test reached ConnectionChecker.shared()');
   });
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -218,6 +216,12 @@ describe('connectivity reaction', () => {
 });
 
 describe('onError', () => {
+  // Every load error goes to the log, one line each.
+  let loadErrors: { calls: readonly string[] };
+  beforeEach(() => {
+    loadErrors = expectConsole('log', /^LoadError\(/);
+  });
+
   test.each([
     ['exactly the start page', PORTAL_URL, false],
     ['the start page without its final "/"', PORTAL_URL.slice(0, -1), true],
@@ -231,10 +235,10 @@ describe('onError', () => {
 
       await controller.onError(NAME_NOT_RESOLVED);
 
-      expect(logSpy).toHaveBeenCalledWith(
+      expect(loadErrors.calls).toEqual([
         'LoadError(code -2, domain android, type hostLookup, address ' +
           `${PORTAL_URL}): net::ERR_NAME_NOT_RESOLVED`,
-      );
+      ]);
       expect(log).toEqual([
         'error=true',
         'currentAddress',
@@ -248,14 +252,14 @@ describe('onError', () => {
   test('before the handle exists: only logs and raises error', async () => {
     const { controller, log } = setup({ handle: false });
     await controller.onError(NAME_NOT_RESOLVED);
-    expect(logSpy).toHaveBeenCalledTimes(1);
+    expect(loadErrors.calls).toHaveLength(1);
     expect(log).toEqual(['error=true']);
   });
 
   test('a record with every optional field absent is logged and handled like any other', async () => {
     const { controller, log } = setup();
     await controller.onError({ code: -1, description: 'net::ERR_FAILED' });
-    expect(logSpy).toHaveBeenCalledWith('LoadError(code -1): net::ERR_FAILED');
+    expect(loadErrors.calls).toEqual(['LoadError(code -1): net::ERR_FAILED']);
     expect(log).toEqual(['error=true', 'currentAddress', `loadAddress ${PORTAL_URL}`]);
   });
 
@@ -279,7 +283,7 @@ describe('onError', () => {
     await controller.onError(NAME_NOT_RESOLVED);
     await flush();
     expect(webView.loadAddress).toHaveBeenCalledTimes(1);
-    expect(logSpy).toHaveBeenCalledTimes(2);
+    expect(loadErrors.calls).toHaveLength(2);
     await controller.onError(NAME_NOT_RESOLVED);
     expect(webView.loadAddress).toHaveBeenCalledTimes(1);
     expect(controller.error).toBe(true);

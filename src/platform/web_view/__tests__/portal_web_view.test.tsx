@@ -174,7 +174,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       raise(view, 'onLoadingProgress', { ...navigation(OTHER), progress: 0.6 });
       finish(view, OTHER, true);
       // A reload from cache that raises no progress at all.
-      await handle.reload();
+      await act(() => handle.reload());
       finish(view, OTHER, true);
 
       expect(onProgress.mock.calls.flat()).toEqual([100, 60, 100, 100]);
@@ -249,7 +249,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       const view = currentNativeView();
       finish(view, OTHER, true);
       await handle.goBack();
-      await handle.reload();
+      await act(() => handle.reload());
       expect(Commands.goBack.mock.calls).toEqual([[view]]);
       expect(Commands.reload.mock.calls).toEqual([[view]]);
     });
@@ -422,7 +422,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(onCreated).toHaveBeenCalledTimes(1);
       expect(await handle.currentAddress()).toBe(OTHER);
       expect(await handle.canGoBack()).toBe(false);
-      await handle.reload();
+      await act(() => handle.reload());
       expect(Commands.reload.mock.calls).toEqual([[second]]);
     });
 
@@ -468,7 +468,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         expect(Commands.goBack).not.toHaveBeenCalled();
 
         // A retry reloads: a new view on the last address.
-        await handle.reload();
+        await act(() => handle.reload());
         await settle();
         const revived = currentNativeView();
         expect(revived).not.toBe(dead);
@@ -479,7 +479,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         // then loaded in a new view, and is the current address straight away.
         raise(revived, death.event, { ...navigation(OTHER), ...death.fields });
         expect(onLoadError).toHaveBeenCalledTimes(2);
-        await handle.loadAddress(START);
+        await act(() => handle.loadAddress(START));
         await settle();
         expect(source(currentNativeView()).uri).toBe(START);
         expect(await handle.currentAddress()).toBe(START);
