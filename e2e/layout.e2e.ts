@@ -12,6 +12,7 @@ import {
   appSuite,
   type AppPage,
   type Insets,
+  waitUntil,
 } from './support/app';
 import { palette } from '../src/theme';
 
@@ -239,7 +240,10 @@ describe.each([
     // the overlay.
     await app.retry.click();
     await app.notice.waitFor();
-    await app.page.waitForTimeout(450);
+    await waitUntil('the notice has slid in', async () => {
+      const { y } = await boxOf(app.notice);
+      return Math.abs(y - insets.top) < 0.5;
+    });
     const notice = await boxOf(app.notice);
     expectNear(notice.x, 0, 'notice x');
     expectNear(notice.y, insets.top, 'notice y');
@@ -306,7 +310,9 @@ test('both overlays are laid out from their first frame, not after a first measu
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
   await assetsLoaded(app);
   await app.goOffline();
-  await app.page.waitForTimeout(200);
+  await app.page.waitForFunction(
+    () => (window as unknown as { __firstFrames: FirstFrame[] }).__firstFrames.length === 2,
+  );
 
   const frames = await app.page.evaluate(
     () => (window as unknown as { __firstFrames: FirstFrame[] }).__firstFrames,
@@ -330,9 +336,10 @@ test('in landscape the offline content scrolls to its retry button, which answer
   expect((await boxOf(app.retry)).y).toBeGreaterThan(LANDSCAPE.height);
   await app.page.mouse.move(LANDSCAPE.width / 2, LANDSCAPE.height / 2);
   await app.page.mouse.wheel(0, column.scrollHeight);
-  await app.page.waitForTimeout(200);
-  const button = await boxOf(app.retry);
-  expect(button.y + button.height).toBeLessThanOrEqual(LANDSCAPE.height - LANDSCAPE_INSETS.bottom);
+  await waitUntil('the retry button has scrolled into view', async () => {
+    const button = await boxOf(app.retry);
+    return button.y + button.height <= LANDSCAPE.height - LANDSCAPE_INSETS.bottom;
+  });
 
   // Pressed, it answers: still offline, so the notice.
   await app.retry.click();

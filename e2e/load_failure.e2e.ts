@@ -34,12 +34,15 @@ test('the portal going away under a tapped link brings the offline overlay; a re
   await app.page.waitForTimeout(500);
   expect(await app.offline.isVisible()).toBe(true);
 
-  // Back up: a retry finds the browser online and reloads the start page.
-  suite.portal.setDown(false);
+  // Back up: a retry finds the browser online and reloads the start page. The
+  // portal holds that first answer, so the loading overlay is seen before the
+  // page can have loaded.
+  suite.portal.setDown(true, 'hang');
   suite.portal.clearRequests();
   await app.retry.click();
   await app.offline.waitFor({ state: 'detached' });
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
+  suite.portal.setDown(false);
   await app.ready();
   expect(suite.portal.requests().map((r) => r.path)).toEqual(['/isapp/']);
 });

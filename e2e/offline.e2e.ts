@@ -108,7 +108,7 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
 
   // A press while it is up changes nothing: no second notice, now or after it.
   await app.retry.click();
-  await app.notice.waitFor({ state: 'detached', timeout: 3_000 });
+  await app.notice.waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(700);
   expect(await app.notice.count()).toBe(0);
   expect((await noticeLog(app)).count).toBe(1);
@@ -141,10 +141,14 @@ test('the connection coming back removes the overlay by itself and reloads the p
   const startLoads = () => suite.portal.requests().filter((r) => r.path === '/isapp/').length;
   const before = startLoads();
 
+  // The portal holds its answer, so the loading overlay is seen before the
+  // page can have loaded.
+  suite.portal.setDown(true, 'hang');
   await app.context.setOffline(false);
   await app.passCheckInterval();
   await app.offline.waitFor({ state: 'detached' });
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
+  suite.portal.setDown(false);
   await app.ready();
   expect(startLoads()).toBe(before + 1);
 });

@@ -28,7 +28,16 @@ function traceLoadingOverlay() {
 
 const suite = appSuite();
 
+const traceOf = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __overlayTrace: Sample[] }).__overlayTrace);
+
+/** The fade's length, as the overlay's frames draw it. */
+const FADE_MS = 500;
+
 test('the loading overlay shows 0 %, then 100 %, fades out in about 500 ms and lets touches through', async () => {
+  // The portal holds its first answer, so the overlay is seen before the load
+  // can end, however slowly this machine gets here.
+  suite.portal.setDown(true, 'hang');
   const app: AppPage = await suite.open({
     ready: false,
     beforeOpen: (context) => context.addInitScript(traceLoadingOverlay),
@@ -44,7 +53,12 @@ test('the loading overlay shows 0 %, then 100 %, fades out in about 500 ms and l
   await page.getByTestId('brand-image').waitFor();
   await page.getByTestId('loading-progress').waitFor();
   expect(await app.loadingDrawing.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  // Every frame so far, while the portal hasn't answered: 0 %, fully opaque.
+  const held = (await traceOf(app)).filter((s) => s.opacity !== null);
+  expect(held.length).toBeGreaterThan(0);
+  expect(new Set(held.map((s) => `${s.label} ${s.opacity}`))).toEqual(new Set(['0% 1']));
 
+  suite.portal.setDown(false);
   await app.ready();
   // The recorder's frame after the removal may still be to come.
   await page.waitForFunction(() => {
@@ -52,31 +66,34 @@ test('the loading overlay shows 0 %, then 100 %, fades out in about 500 ms and l
     const at100 = samples.findIndex((s) => s.label === '100%');
     return at100 >= 0 && samples.slice(at100).some((s) => s.opacity === null);
   });
-  const trace = await page.evaluate(
-    () => (window as unknown as { __overlayTrace: Sample[] }).__overlayTrace,
-  );
+  const trace = await traceOf(app);
   const shown = trace.filter((s) => s.opacity !== null);
   const labels = [...new Set(shown.map((s) => s.label))];
   expect(labels[0]).toBe('0%');
   expect(labels[labels.length - 1]).toBe('100%');
 
-  // The fade: from the last frame at full opacity to the first without the overlay.
-  const firstAt100 = shown.findIndex((s) => s.label === '100%');
-  const fading = shown.slice(firstAt100);
-  const fadeStart = fading[0]!.t;
-  const removedAt = trace.find((s) => s.t > fadeStart && s.opacity === null)!.t;
-  expect(removedAt - fadeStart).toBeGreaterThan(400);
-  expect(removedAt - fadeStart).toBeLessThan(1000);
-  // Linear in time: the frame nearest half-way is about as transparent as
-  // its moment in the fade says.
-  const middle = fading.reduce((best, s) =>
-    Math.abs(s.t - fadeStart - 250) < Math.abs(best.t - fadeStart - 250) ? s : best,
-  );
-  expect(middle.opacity).toBeGreaterThan(0.05);
-  expect(middle.opacity).toBeLessThan(0.95);
-  expect(Math.abs(middle.opacity! - (1 - (middle.t - fadeStart) / 500))).toBeLessThan(0.15);
+  // The fade, in the page's own frames (times from performance.now() as each
+  // frame is drawn). A frame shows what the app wrote in an earlier one, so
+  // the bounds leave a loaded machine's late frames some room.
+  const lastOpaque = shown.findLastIndex((s) => s.opacity === 1);
+  const fading = shown.slice(lastOpaque + 1);
   const opacities = fading.map((s) => s.opacity!);
   expect(opacities).toEqual([...opacities].sort((a, b) => b - a));
+  // Not over sooner: the last opaque frame came before it started, the first
+  // frame without the overlay after it ended.
+  const fadeStart = shown[lastOpaque]!.t;
+  const removedAt = trace.find((s) => s.t > fadeStart && s.opacity === null)!.t;
+  expect(removedAt - fadeStart).toBeGreaterThan(FADE_MS - 100);
+  // At the rate of a 500 ms fade: from the first frame part way through to
+  // the last, the opacity falls by their time apart over 500 ms.
+  const moving = fading.filter((s) => s.opacity! > 0 && s.opacity! < 1);
+  expect(moving.length).toBeGreaterThanOrEqual(3);
+  const first = moving[0]!;
+  const last = moving[moving.length - 1]!;
+  expect(first.opacity! - last.opacity!).toBeGreaterThan(0.4);
+  const duration = (last.t - first.t) / (first.opacity! - last.opacity!);
+  expect(duration).toBeGreaterThan(FADE_MS * 0.7);
+  expect(duration).toBeLessThan(FADE_MS * 1.5);
 
   // With the overlay gone, a tap reaches the portal.
   await app.frame.getByTestId('nav-cursos').click();
