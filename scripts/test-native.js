@@ -92,7 +92,7 @@ function compile(sources, classes) {
 /**
  * The library's iOS module (TcpSockets.m, the file the patch changes) checked
  * by clang as Objective-C with ARC for iOS, against small stand-ins for the
- * Foundation, React and CocoaAsyncSocket headers it imports (test/ios): it
+ * Foundation, React and CocoaAsyncSocket headers it imports (test/objc): it
  * can't run here, but a patch that doesn't compile, calls what isn't declared
  * or mixes up types fails.
  */
@@ -112,7 +112,7 @@ function runIosCompile(iosFolder) {
       '-Wno-unused-parameter',
       '-Werror',
       '-I',
-      path.join(ROOT, 'test', 'ios', 'stand-ins'),
+      path.join(ROOT, 'test', 'objc', 'stand-ins'),
       file,
     ],
     { encoding: 'utf8' },

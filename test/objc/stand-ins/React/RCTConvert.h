@@ -1,0 +1,3 @@
+// Stand-in for React Native's RCTConvert.h: nothing of it is used.
+#pragma once
+#import <Foundation/Foundation.h>
