@@ -109,6 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // react-native-tcp-socket asks for it to pick a network by interface,
       // which the probes never do.
       'android.permission.CHANGE_NETWORK_STATE',
+      // expo-network asks for it for the Wi-Fi's IP address; its network
+      // listener, all the app uses, needs only ACCESS_NETWORK_STATE.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   // The web build's document is in the app's language, so a screen reader

@@ -24,6 +24,10 @@ jest.mock(
   () => jest.requireActual('./support/fake_native_webview').nativeModule,
 );
 
+// expo-network's native module doesn't exist under Jest: the stand-in keeps
+// the listeners, and tests raise the device's network events through it.
+jest.mock('expo-network', () => jest.requireActual('./support/expo_network').expoNetworkModule);
+
 // The reachability dialer talks to react-native-tcp-socket's native module,
 // which Jest doesn't have: the stand-in makes the same calls and sends the
 // same events through the device event emitter, over real loopback sockets.

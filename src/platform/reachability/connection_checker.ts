@@ -1,5 +1,6 @@
 import { splitScheme } from '../../url_scheme';
 import type { Stream, Unsubscribe } from '../state';
+import { deviceEvents, inBackground, type DeviceEvent } from './device_events';
 import { probeReachability } from './reachability_probe';
 import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
 
@@ -61,8 +62,9 @@ type Listener = (status: ConnectionStatus) => void;
 /**
  * Tests internet reachability: on a device by racing TCP connects to public
  * DNS resolvers, with the portal itself as a late fallback, and on the web by
- * asking the browser. Reports changes on a
- * stream that re-tests every interval while anyone listens.
+ * asking the browser. Reports changes on a stream that, while anyone listens,
+ * re-tests every interval and at once on each of the device's events (a
+ * network change, the return to the foreground), and never in the background.
  */
 export class ConnectionChecker {
   private static instance: ConnectionChecker | undefined;
@@ -82,6 +84,12 @@ export class ConnectionChecker {
   private readonly listeners: { fn: Listener }[] = [];
   private lastStatus: ConnectionStatus | undefined;
   private scheduled: ReturnType<typeof setTimeout> | undefined;
+  /** The stream's checks still waiting for their test. */
+  private running = 0;
+  /** Whether an event came while a check was running: one more check follows it. */
+  private again = false;
+  private background = false;
+  private stopDeviceEvents: Unsubscribe | undefined;
 
   /** Shared by every listener; each `listen` returns its own unsubscribe. */
   readonly statusChanges: Stream<ConnectionStatus> = {
@@ -114,24 +122,51 @@ export class ConnectionChecker {
   private listen(listener: Listener): Unsubscribe {
     const entry = { fn: listener };
     this.listeners.push(entry);
-    if (this.listeners.length === 1) void this.check();
+    if (this.listeners.length === 1) {
+      this.background = inBackground();
+      this.stopDeviceEvents = deviceEvents.listen((event) => this.onDeviceEvent(event));
+      void this.check();
+    }
     let subscribed = true;
     return () => {
       if (!subscribed) return;
       subscribed = false;
       this.listeners.splice(this.listeners.indexOf(entry), 1);
       if (this.listeners.length === 0) {
+        this.stopDeviceEvents?.();
+        this.stopDeviceEvents = undefined;
         this.cancelScheduled();
+        this.again = false;
         this.lastStatus = undefined;
       }
     };
   }
 
+  /**
+   * The device knows at once what the schedule would find up to an interval
+   * later. A burst of events (a Wi-Fi handover sends several) runs one check
+   * at a time, and one more after it if events came meanwhile. In the
+   * background nothing is tested: the return to the foreground tests.
+   */
+  private onDeviceEvent(event: DeviceEvent): void {
+    if (event === 'background') {
+      this.background = true;
+      this.cancelScheduled();
+      return;
+    }
+    if (event === 'foreground') this.background = false;
+    else if (this.background) return;
+    if (this.running > 0) this.again = true;
+    else void this.check();
+  }
+
   private async check(): Promise<void> {
     this.cancelScheduled();
+    this.running += 1;
     const status = (await this.checkNow())
       ? ConnectionStatus.connected
       : ConnectionStatus.disconnected;
+    this.running -= 1;
 
     // Always at least one await behind us here, so no listener is ever called
     // from inside its own `listen`.
@@ -151,10 +186,15 @@ export class ConnectionChecker {
     if (this.listeners.length > 0) {
       this.lastStatus = status;
       this.cancelScheduled();
-      this.scheduled = setTimeout(() => {
-        this.scheduled = undefined;
+      if (this.again && this.running === 0) {
+        this.again = false;
         void this.check();
-      }, this.intervalMs);
+      } else if (!this.background) {
+        this.scheduled = setTimeout(() => {
+          this.scheduled = undefined;
+          void this.check();
+        }, this.intervalMs);
+      }
     }
     // A throwing listener must not stop the schedule or starve the others;
     // its error still surfaces as an unhandled rejection.

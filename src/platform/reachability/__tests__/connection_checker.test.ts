@@ -2,8 +2,9 @@
 // races its attempts, when it falls back to the portal, and when the status
 // stream checks and emits.
 import net from 'net';
-import { NativeModules } from 'react-native';
+import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 
+import { emitNetworkState, networkListenerCount } from '../../../../test/support/expo_network';
 import { openSocketCount } from '../../../../test/support/tcp_socket';
 import {
   ConnectionChecker,
@@ -416,5 +417,162 @@ describe('statusChanges', () => {
     await flush();
     expect(second).not.toHaveBeenCalled();
     stopFirst();
+  });
+});
+
+describe("the device's events", () => {
+  // AppState as React Native's Jest preset leaves it: a stand-in whose
+  // listeners this keeps, with the state the app reads.
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
+  let appState: AppStateStatus = 'active';
+  const presetState = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+
+  beforeEach(() => {
+    appState = 'active';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.add(listener);
+      return { remove: () => void appStateListeners.delete(listener) };
+    });
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+  });
+
+  afterEach(() => {
+    expect(appStateListeners.size).toBe(0);
+    expect(networkListenerCount()).toBe(0);
+    jest.restoreAllMocks();
+    Object.defineProperty(AppState, 'currentState', presetState);
+  });
+
+  function appStateChange(state: AppStateStatus): void {
+    appState = state;
+    for (const listener of [...appStateListeners]) listener(state);
+  }
+
+  /** A listening checker whose first check is done: one dial so far, the next check due at 10 s. */
+  async function listening(delayMs = 0) {
+    const network = scriptedNetwork(delayMs);
+    const checker = checkerOn(network.dialer);
+    await jest.advanceTimersByTimeAsync(delayMs); // the creation check, with no listener
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await jest.advanceTimersByTimeAsync(delayMs);
+    expect(listener.mock.calls).toEqual([[connected]]);
+    network.dialer.mockClear();
+    return { network, listener, stop };
+  }
+
+  test.each<[string, () => void]>([
+    ['a network event', () => emitNetworkState()],
+    ['the return to the foreground', () => appStateChange('active')],
+  ])(
+    '%s starts a check at once, emits only a change and puts the schedule after it',
+    async (_, event) => {
+      const { network, listener, stop } = await listening();
+      await jest.advanceTimersByTimeAsync(4_000);
+
+      network.online = false;
+      event();
+      expect(network.dialer).toHaveBeenCalledTimes(1);
+      await flush();
+      expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
+
+      // An event that finds nothing new emits nothing.
+      event();
+      await flush();
+      expect(network.dialer).toHaveBeenCalledTimes(2);
+      expect(listener).toHaveBeenCalledTimes(2);
+
+      // The check the schedule had for 10 s came 10 s after the last one instead.
+      await jest.advanceTimersByTimeAsync(INTERVAL - 1);
+      expect(network.dialer).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(network.dialer).toHaveBeenCalledTimes(3);
+      stop();
+    },
+  );
+
+  test('a burst of events runs one test at a time, and one more after it', async () => {
+    const { network, listener, stop } = await listening(3_000);
+
+    network.online = false;
+    emitNetworkState();
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+    // A handover: more network events, and the app comes back meanwhile.
+    for (let i = 0; i < 4; i += 1) {
+      await jest.advanceTimersByTimeAsync(300);
+      emitNetworkState();
+    }
+    appStateChange('active');
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+
+    network.online = true;
+    await jest.advanceTimersByTimeAsync(1_800); // the first test answers: offline
+    expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
+    // The follow-up started as the first test answered, not with each event.
+    expect(network.checkTimes().slice(-2)).toEqual([6_000, 9_000]);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
+
+    await jest.advanceTimersByTimeAsync(3_000); // the one after it answers: online
+    expect(listener.mock.calls).toEqual([[connected], [disconnected], [connected]]);
+    // Then only the schedule.
+    await jest.advanceTimersByTimeAsync(INTERVAL - 1);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
+    stop();
+    await jest.advanceTimersByTimeAsync(3_000);
+  });
+
+  test('in the background nothing is tested; the return to the foreground tests at once', async () => {
+    const { network, listener, stop } = await listening();
+
+    appStateChange('inactive'); // iOS, on its way: still on screen
+    appStateChange('background');
+    expect(jest.getTimerCount()).toBe(0);
+    network.online = false;
+    emitNetworkState({ type: 'NONE' as never, isConnected: false });
+    await jest.advanceTimersByTimeAsync(5 * INTERVAL);
+    expect(network.dialer).not.toHaveBeenCalled();
+
+    appStateChange('active');
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  test('a stream first heard in the background checks once, then waits for the foreground', async () => {
+    appState = 'background';
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await flush();
+    expect(listener.mock.calls).toEqual([[connected]]);
+    expect(jest.getTimerCount()).toBe(0);
+
+    appStateChange('active');
+    expect(network.dialer).toHaveBeenCalledTimes(3);
+    await flush();
+    expect(jest.getTimerCount()).toBe(1);
+    stop();
+  });
+
+  test('events are heard only while someone listens', async () => {
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    await flush();
+    emitNetworkState();
+    appStateChange('active');
+    expect(network.dialer).toHaveBeenCalledTimes(1); // the creation check alone
+    expect(networkListenerCount()).toBe(0);
+
+    const stop = checker.statusChanges.listen(() => {});
+    expect(networkListenerCount()).toBe(1);
+    expect(appStateListeners.size).toBe(1);
+    await flush();
+    stop();
+    emitNetworkState();
+    expect(network.dialer).toHaveBeenCalledTimes(2);
   });
 });
