@@ -23,6 +23,11 @@ export const copy = {
     message: 'Revisa tu conexión a internet e inténtalo nuevamente.',
     retry: 'Volver a intentar',
   },
+  /** The offline screen's texts when the internet answers and the portal doesn't. */
+  portalDown: {
+    heading: 'El portal no responde',
+    message: 'Lo volveremos a intentar en unos momentos. También puedes intentarlo ahora.',
+  },
   /** The notice a retry shows while the network is still unreachable. */
   stillOffline: {
     title: '¡Atención!',

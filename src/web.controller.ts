@@ -59,6 +59,13 @@ export function guardedAddresses(portalUrl: string): readonly string[] {
   ];
 }
 
+/**
+ * The waits before each retry the app makes by itself after a failed load
+ * that no status change will heal; the last one repeats. They start over once
+ * a page has loaded.
+ */
+export const RETRY_WAITS_MS: readonly number[] = [15_000, 30_000, 60_000, 120_000, 300_000];
+
 function mapStream<T, R>(stream: Stream<T>, map: (value: T) => R): Stream<R> {
   return { listen: (listener) => stream.listen((value) => listener(map(value))) };
 }
@@ -72,6 +79,7 @@ export class WebController {
   private readonly loadedValue: Observable<boolean>;
   private readonly showingValue: Observable<boolean>;
   private readonly errorValue: Observable<boolean>;
+  private readonly portalDownValue = new Observable<boolean>(false);
   /** Mirrors the checker's status stream; only the connectivity reaction reads it. */
   private readonly connected: Observable<boolean>;
   /** Counts the resets that put the loading overlay back over a reload. */
@@ -80,6 +88,15 @@ export class WebController {
   private subscriptions: Unsubscribe[] = [];
   /** Whether a load error has loaded the start page since `error` last turned true. */
   private startPageLoadedOffline = false;
+  /**
+   * Whether a reset has reloaded the page and nothing has failed since: the
+   * next status finds the page fresh and leaves it, and a recovery that was
+   * testing meanwhile doesn't reload it once more.
+   */
+  private freshPage = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How many timed retries have run since a page last loaded. */
+  private retriesMade = 0;
 
   constructor(options: WebControllerOptions = {}) {
     // The shared checker starts its first test when it is created, so take it
@@ -114,7 +131,17 @@ export class WebController {
   set error(value: boolean) {
     // The offline episode is over: the next failed load may load the start page again.
     if (!value) this.startPageLoadedOffline = false;
+    // Whatever brought the offline screen up, the page is no longer fresh.
+    else this.freshPage = false;
     this.errorValue.value = value;
+  }
+
+  /**
+   * Whether the offline screen is up for the portal rather than the internet:
+   * the load failed while the internet answered.
+   */
+  get portalDown(): boolean {
+    return this.portalDownValue.value;
   }
 
   /**
@@ -152,6 +179,15 @@ export class WebController {
         void this.onConnectivity(isConnected);
       }),
     );
+    // The portal has been seen whole again: the waits between timed retries
+    // start over. Counted once the loading overlay has gone with no offline
+    // screen over it: Android reports 100 for a failed load too, just before
+    // its error.
+    this.subscriptions.push(
+      this.showingValue.onChange((showing) => {
+        if (showing && this.loaded && !this.error) this.portalSeen();
+      }),
+    );
   }
 
   /** Called by the registry when the registration is replaced. */
@@ -159,23 +195,51 @@ export class WebController {
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     subscriptions.forEach((unsubscribe) => unsubscribe());
+    this.cancelRetry();
   }
 
   private async onConnectivity(isConnected: boolean): Promise<void> {
+    const since = this.resets;
+    if (!isConnected) {
+      // The internet is gone: the usual texts, and the status that comes with
+      // its return brings the portal back, not the timed retries.
+      this.portalDownValue.value = false;
+      this.cancelRetry();
+    }
+    // Already recovered (a retry, or a test that found the internet first):
+    // the page is fresh, and reloading it would lose what the user did since.
+    if (isConnected && this.freshPage) {
+      this.error = false;
+      return;
+    }
     this.error = !isConnected;
-    await this.resetVars();
+    await this.recover(since);
   }
 
   /** Tests reachability; when reachable, covers the portal again and reloads it. */
   async resetVars(): Promise<void> {
+    await this.recover(this.resets);
+  }
+
+  /**
+   * `resetVars` for an operation that began when `since` resets had been
+   * made: a reset made in the meantime, with nothing failed since, already
+   * reloaded the page, and one recovery is enough.
+   */
+  private async recover(since: number): Promise<void> {
     const reachable = await this.connectionChecker.checkNow();
     this.error = !reachable;
-    if (this.error) return;
+    if (this.error) {
+      this.portalDownValue.value = false;
+      return;
+    }
+    if (this.freshPage && this.resets !== since) return;
     // Both writes land before the next frame, so the loading overlay comes
     // back at full opacity and 0 %.
     this.showing = false;
     this.percentageLoading = 0;
     this.resetsValue.value = this.resetsValue.value + 1;
+    this.freshPage = true;
     const handle = this.webViewController;
     if (handle) await handle.reload();
   }
@@ -191,6 +255,9 @@ export class WebController {
     // app in development builds, and the record is meant for the log only.
     console.log(describeLoadError(loadError));
     this.error = true;
+    // Not awaited: the offline screen is up already, and the test only picks
+    // its texts and whether the app retries by itself.
+    void this.judgeFailure();
     if (this.startPageLoadedOffline) return;
     const handle = this.webViewController;
     const address = handle ? ((await handle.currentAddress()) ?? undefined) : undefined;
@@ -208,13 +275,66 @@ export class WebController {
   async tryAgain(): Promise<void> {
     // The still-offline notice is up or waiting: the user already has the answer.
     if (this.notices.noticeShowing()) return;
+    const since = this.resets;
     const reachable = await this.connectionChecker.checkNow();
     this.error = !reachable;
     if (this.error) {
+      this.portalDownValue.value = false;
       this.notices.showNotice(STILL_OFFLINE_NOTICE);
       return;
     }
-    await this.resetVars();
+    await this.recover(since);
+  }
+
+  /**
+   * Whose fault a failed load is. With the internet answering, it is the
+   * portal's, and the offline screen says so. Either way, while the status
+   * stream says connected no status change is coming to bring the page back
+   * (a portal that fails, or a drop too short for the stream to see), so the
+   * app retries by itself.
+   */
+  private async judgeFailure(): Promise<void> {
+    const reachable = await this.connectionChecker.checkNow();
+    // A test that succeeded meanwhile has ended the episode already.
+    if (!this.error) return;
+    this.portalDownValue.value = reachable;
+    this.keepRetrying();
+  }
+
+  private keepRetrying(): void {
+    if (!this.error || !this.connected.value || this.retryTimer !== undefined) return;
+    const wait = RETRY_WAITS_MS[Math.min(this.retriesMade, RETRY_WAITS_MS.length - 1)]!;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.retryByItself();
+    }, wait);
+  }
+
+  /** What the retry button does, without the notice. */
+  private async retryByItself(): Promise<void> {
+    // The offline screen went meanwhile: a load is under way, and a failure
+    // of it schedules the next retry.
+    if (!this.error) return;
+    this.retriesMade += 1;
+    const since = this.resets;
+    const reachable = await this.connectionChecker.checkNow();
+    this.error = !reachable;
+    if (reachable) await this.recover(since);
+    else this.portalDownValue.value = false;
+    // A test said unreachable, so no load is going to fail and ask again.
+    this.keepRetrying();
+  }
+
+  private portalSeen(): void {
+    this.retriesMade = 0;
+    this.portalDownValue.value = false;
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   /**

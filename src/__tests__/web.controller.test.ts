@@ -17,7 +17,7 @@ import { Registry } from '../platform/state';
 import type { LoadError } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebBinding } from '../web.binding';
-import { STILL_OFFLINE_NOTICE, WebController } from '../web.controller';
+import { RETRY_WAITS_MS, STILL_OFFLINE_NOTICE, WebController } from '../web.controller';
 
 const NAME_NOT_RESOLVED: LoadError = {
   code: -2,
@@ -239,8 +239,10 @@ describe('onError', () => {
         'LoadError(code -2, domain android, type hostLookup, address ' +
           `${PORTAL_URL}): net::ERR_NAME_NOT_RESOLVED`,
       ]);
+      // The test that tells whose failure it is runs beside the load.
       expect(log).toEqual([
         'error=true',
+        'checkNow',
         'currentAddress',
         ...(loads ? [`loadAddress ${PORTAL_URL}`] : []),
       ]);
@@ -249,18 +251,18 @@ describe('onError', () => {
     },
   );
 
-  test('before the handle exists: only logs and raises error', async () => {
+  test('before the handle exists: only logs, raises error and tests', async () => {
     const { controller, log } = setup({ handle: false });
     await controller.onError(NAME_NOT_RESOLVED);
     expect(loadErrors.calls).toHaveLength(1);
-    expect(log).toEqual(['error=true']);
+    expect(log).toEqual(['error=true', 'checkNow']);
   });
 
   test('a record with every optional field absent is logged and handled like any other', async () => {
     const { controller, log } = setup();
     await controller.onError({ code: -1, description: 'net::ERR_FAILED' });
     expect(loadErrors.calls).toEqual(['LoadError(code -1): net::ERR_FAILED']);
-    expect(log).toEqual(['error=true', 'currentAddress', `loadAddress ${PORTAL_URL}`]);
+    expect(log).toEqual(['error=true', 'checkNow', 'currentAddress', `loadAddress ${PORTAL_URL}`]);
   });
 
   test('loads the start page once while the offline screen stays up, however often it fails', async () => {
@@ -289,9 +291,10 @@ describe('onError', () => {
     expect(controller.error).toBe(true);
 
     // A retry that reaches the network ends the episode; the next failure may load it again.
+    const retryTest = checker.tests.length;
     void controller.tryAgain();
-    await checker.answer(1, true);
-    await checker.answer(2, true);
+    await checker.answer(retryTest, true);
+    await checker.answer(retryTest + 1, true);
     expect(controller.error).toBe(false);
     await controller.onError(NAME_NOT_RESOLVED);
     await flush();
@@ -509,6 +512,177 @@ describe('resetVars', () => {
     expect(await isSettled(reset)).toBe(false);
     reload.resolve();
     expect(await isSettled(reset)).toBe(true);
+  });
+});
+
+describe('a failed load: whose fault it is, and the retries the app makes by itself', () => {
+  const REFUSED: LoadError = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+  /** How long the web view takes to end a load, and the loading overlay to fade. */
+  const LOAD_MS = 100;
+  const FADE_MS = 500;
+
+  beforeEach(() => jest.useFakeTimers());
+
+  /**
+   * A started controller on a world the test switches: whether the internet
+   * answers the checker's tests and whether the portal answers the web view.
+   * A failing load ends as on Android: at 100 % and then its error. A page
+   * that loads is uncovered, as the loading overlay does after its fade.
+   */
+  function world() {
+    expectConsole('log', /^LoadError\(/);
+    const s = setup();
+    const { controller, checker, webView } = s;
+    const state = { internet: true, portal: false };
+    const start = Date.now();
+    /** When each reload was asked for, in ms from the start. */
+    const reloads: number[] = [];
+    webView.address = PORTAL_URL;
+    checker.checkNow.mockImplementation(() => Promise.resolve(state.internet));
+    webView.reload.mockImplementation(() => {
+      reloads.push(Date.now() - start);
+      setTimeout(() => {
+        controller.percentageLoading = 100;
+        if (!(state.internet && state.portal)) void controller.onError(REFUSED);
+        setTimeout(() => (controller.showing = true), FADE_MS);
+      }, LOAD_MS);
+      return Promise.resolve();
+    });
+    const texts = () =>
+      controller.error ? (controller.portalDown ? 'portal' : 'offline') : 'none';
+    return { ...s, state, reloads, texts, elapsed: () => Date.now() - start };
+  }
+
+  /** The gaps between reloads, less the time each failing load took. */
+  const gapsOf = (reloads: number[]) => reloads.slice(1).map((at, i) => at - reloads[i]! - LOAD_MS);
+
+  test('a portal outage of an hour: its own texts, retries after 15, 30, 60 and 120 s and then every 5 minutes, and the portal back within one wait once it answers', async () => {
+    const { checker, controller, state, reloads, texts, elapsed } = world();
+    checker.emitConnected(); // the first status reloads; the portal refuses
+    await jest.advanceTimersByTimeAsync(LOAD_MS);
+    expect(texts()).toBe('portal');
+
+    await jest.advanceTimersByTimeAsync(60 * 60_000 - LOAD_MS);
+    const waits = gapsOf(reloads);
+    expect(waits.slice(0, 5)).toEqual(RETRY_WAITS_MS);
+    expect(RETRY_WAITS_MS).toEqual([15_000, 30_000, 60_000, 120_000, 300_000]);
+    expect(new Set(waits.slice(4))).toEqual(new Set([300_000]));
+    // 15 retries in the first hour, besides the load that failed.
+    expect(reloads).toHaveLength(16);
+    expect(texts()).toBe('portal');
+
+    // The portal answers again: the next retry brings it back, without a touch.
+    state.portal = true;
+    const lastReload = reloads.at(-1)!;
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(reloads).toHaveLength(17);
+    expect(reloads.at(-1)! - lastReload).toBeLessThanOrEqual(300_000 + LOAD_MS);
+    await jest.advanceTimersByTimeAsync(LOAD_MS + FADE_MS);
+    expect(texts()).toBe('none');
+    expect(controller.showing).toBe(true);
+
+    // A page seen whole starts the waits over: the next outage retries after 15 s.
+    state.portal = false;
+    const failedAt = elapsed();
+    void controller.onError(REFUSED);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(reloads.at(-1)).toBe(failedAt + 15_000);
+    await jest.advanceTimersByTimeAsync(LOAD_MS + FADE_MS);
+    expect(jest.getTimerCount()).toBe(1); // the next retry
+    controller.onClose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the internet lost during an outage: the usual texts and no retries; its return reloads, and a portal still down is retried again', async () => {
+    const { checker, state, reloads, texts } = world();
+    checker.emitConnected();
+    await jest.advanceTimersByTimeAsync(LOAD_MS);
+    expect(texts()).toBe('portal');
+
+    state.internet = false;
+    checker.emitDisconnected();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(texts()).toBe('offline');
+    await jest.advanceTimersByTimeAsync(30 * 60_000);
+    expect(reloads).toHaveLength(1);
+
+    state.internet = true;
+    checker.emitConnected();
+    await jest.advanceTimersByTimeAsync(LOAD_MS);
+    expect(reloads).toHaveLength(2);
+    expect(texts()).toBe('portal');
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect(reloads.length).toBeGreaterThan(2);
+    checker.emitDisconnected();
+    await jest.advanceTimersByTimeAsync(LOAD_MS + FADE_MS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a drop too short for the status stream to see is healed by the first retry', async () => {
+    const drop = world();
+    const { checker, state, reloads, texts } = drop;
+    state.portal = true;
+    checker.emitConnected();
+    await jest.advanceTimersByTimeAsync(LOAD_MS + FADE_MS);
+    expect(texts()).toBe('none');
+
+    // A tap during a 1.5 s drop: the load fails, and so does the test beside it.
+    const { controller } = drop;
+    state.internet = false;
+    void controller.onError(REFUSED);
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(texts()).toBe('offline');
+    // Back before the stream's next test, which so finds nothing to report.
+    state.internet = true;
+    expect(checker.listeners.size).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(15_000 - 1_500 - 1);
+    expect(reloads).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1 + LOAD_MS + FADE_MS);
+    expect(reloads).toHaveLength(2);
+    expect(texts()).toBe('none');
+    expect(controller.showing).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a retry that succeeds, then the status connected: one reload, not two', async () => {
+    const { checker, controller, webView } = setup();
+    checker.emitDisconnected();
+    await checker.answer(0, false);
+    expect(controller.error).toBe(true);
+
+    const retry = controller.tryAgain();
+    await checker.answer(1, true);
+    await checker.answer(2, true);
+    await retry;
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+
+    // The stream still held disconnected; its next check finds the internet.
+    checker.emitConnected();
+    await flush();
+    expect(checker.checkNow).toHaveBeenCalledTimes(3);
+    expect(webView.reload).toHaveBeenCalledTimes(1);
+    expect(controller.error).toBe(false);
+
+    // A later loss and return is a new recovery.
+    checker.emitDisconnected();
+    await checker.answer(3, false);
+    checker.emitConnected();
+    await checker.answer(4, true);
+    expect(webView.reload).toHaveBeenCalledTimes(2);
+  });
+
+  test('a retry and the status connected at once (a network event as the user taps): one reload', async () => {
+    const { checker, controller, webView } = setup();
+    checker.emitDisconnected();
+    await checker.answer(0, false);
+
+    void controller.tryAgain(); // test 1
+    checker.emitConnected(); // test 2
+    await checker.answer(1, true); // the retry's second test is 3
+    await checker.answer(2, true); // the reaction reloads
+    await checker.answer(3, true); // the retry finds the page fresh
+    expect(webView.reload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,6 +19,7 @@ export function ErrorPage() {
 
 /** The overlay's content: opaque, it hides both layers beneath and takes every touch. */
 function _ErrorPage() {
+  const controller = Registry.lookup(WebController);
   return (
     // A modal dialog named by its heading: screen readers stay inside it, and
     // the layers beneath are hidden from them meanwhile.
@@ -31,7 +32,22 @@ function _ErrorPage() {
       aria-labelledby={HEADING_ID}
       closingGap={10}
     >
-      <OfflineAnnouncement />
+      <ReactiveView build={() => (controller.portalDown ? portalDownTexts : offlineTexts)} />
+      <RetryButton />
+    </OverlayPageWidget>
+  );
+}
+
+/**
+ * The heading and the message, and their announcement: the internet's, or the
+ * portal's when the internet answers and the portal doesn't. A failed load's
+ * cause is known a moment after the screen is up, so the texts may change
+ * while it stays.
+ */
+function Texts({ texts }: { texts: { heading: string; message: string } }) {
+  return (
+    <>
+      <OfflineAnnouncement texts={texts} />
       <View style={overlayTextStyles.block}>
         <Text
           nativeID={HEADING_ID}
@@ -39,18 +55,19 @@ function _ErrorPage() {
           accessibilityRole="header"
           {...inAppLanguage}
         >
-          {copy.offline.heading}
+          {texts.heading}
         </Text>
         <View style={styles.headingGap} />
         <Text style={[largeTitleStyle, overlayTextStyles.centred]} {...inAppLanguage}>
-          {copy.offline.message}
+          {texts.message}
         </Text>
       </View>
-      <RetryButton />
-    </OverlayPageWidget>
+    </>
   );
 }
 
+const offlineTexts = <Texts texts={copy.offline} />;
+const portalDownTexts = <Texts texts={copy.portalDown} />;
 const errorContent = <_ErrorPage />;
 
 /** Starts a retry on each press; the outcome is the controller's, so nothing waits for it. */
@@ -71,11 +88,11 @@ function RetryButton() {
   );
 }
 
-/** Tells screen-reader users that the portal has been replaced by this screen. */
-function OfflineAnnouncement() {
+/** Tells screen-reader users that the portal has been replaced by this screen, and why. */
+function OfflineAnnouncement({ texts }: { texts: { heading: string; message: string } }) {
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${copy.offline.heading} ${copy.offline.message}`);
-  }, []);
+    AccessibilityInfo.announceForAccessibility(`${texts.heading} ${texts.message}`);
+  }, [texts]);
   return null;
 }
 

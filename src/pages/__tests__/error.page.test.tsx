@@ -10,6 +10,9 @@ import { ErrorPage } from '../error.page';
 
 const HEADING = '¡Sin conexión!';
 const MESSAGE = 'Revisa tu conexión a internet e inténtalo nuevamente.';
+const PORTAL_HEADING = 'El portal no responde';
+const PORTAL_MESSAGE =
+  'Lo volveremos a intentar en unos momentos. También puedes intentarlo ahora.';
 
 let controller: WebController;
 
@@ -91,5 +94,32 @@ describe('ErrorPage', () => {
     setError(true);
     expect(announce).toHaveBeenCalledTimes(2);
     expect(announce).toHaveBeenLastCalledWith(`${HEADING} ${MESSAGE}`);
+  });
+
+  test("a load that fails while the internet answers shows the portal's texts; a failed test brings the internet's back; each is announced", async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<ErrorPage />);
+
+    // The stand-in checker finds the internet reachable.
+    await act(async () => {
+      await controller.onError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    });
+    nextFrame();
+    expect(screen.getByText(PORTAL_HEADING)).toBeTruthy();
+    expect(screen.getByText(PORTAL_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(announce).toHaveBeenLastCalledWith(`${PORTAL_HEADING} ${PORTAL_MESSAGE}`);
+
+    jest.spyOn(controller.connectionChecker, 'checkNow').mockResolvedValue(false);
+    await act(async () => {
+      await controller.tryAgain();
+    });
+    nextFrame();
+    expect(screen.getByText(HEADING)).toBeTruthy();
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(announce).toHaveBeenLastCalledWith(`${HEADING} ${MESSAGE}`);
+    expect(screen.getByRole('button', { name: 'Volver a intentar' })).toBeTruthy();
   });
 });
