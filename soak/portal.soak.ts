@@ -286,7 +286,9 @@ class OverlayOnScreen {
 // ---------------------------------------------------------------------------
 // One sequence.
 
-type TestOrigin = 'status' | 'retry' | 'reset';
+// 'judge': the test beside a load error that tells whose failure it is; it
+// picks the offline screen's texts and writes no `error`.
+type TestOrigin = 'status' | 'retry' | 'reset' | 'judge';
 
 interface Violation {
   seed: number;
@@ -359,6 +361,7 @@ class SoakSequence {
   private resets = 0;
   private resetsWithHandle = 0;
   private pressingRetry = false;
+  private reportingLoadError = false;
   /** Whether a load error has loaded the start page since error last turned false. */
   private startPageLoadedOffline = false;
 
@@ -415,7 +418,11 @@ class SoakSequence {
     const reachability: Reachability = {
       statusChanges: checker.statusChanges,
       checkNow: () => {
-        const origin: TestOrigin = this.pressingRetry ? 'retry' : 'reset';
+        const origin: TestOrigin = this.reportingLoadError
+          ? 'judge'
+          : this.pressingRetry
+            ? 'retry'
+            : 'reset';
         this.pressingRetry = false;
         return this.observeTest(origin, ConnectionChecker.prototype.checkNow.call(checker));
       },
@@ -482,7 +489,7 @@ class SoakSequence {
           if (verdict !== this.lastStatus) this.expect(!verdict, `status test #${id} (emitted)`);
           this.lastStatus = verdict;
         }
-      } else {
+      } else if (origin !== 'judge') {
         this.expect(!verdict, `${origin} test #${id}`);
         if (origin === 'retry' && !verdict) this.retryFailures += 1;
       }
@@ -596,6 +603,8 @@ class SoakSequence {
         if (this.controller.error) this.startPageLoadedOffline = true;
         return call('loadAddress', () => web.loadAddress(address));
       },
+      // The soak's screens have no watchdog: nothing stops a load.
+      stopLoading: () => web.stopLoading(),
     };
   }
 
@@ -689,8 +698,11 @@ class SoakSequence {
         const failsAddress = hasHandle && !loadedAlready && this.armed.has('currentAddress');
         this.note(`load error ${JSON.stringify(error)} on ${String(address)}`);
         this.logSpy.mockClear();
-        // The web view's report does not wait for it.
+        // The web view's report does not wait for it. The test that tells
+        // whose failure it is starts within the call.
+        this.reportingLoadError = true;
         void this.controller.onError(error);
+        this.reportingLoadError = false;
         this.expect(true, 'a load error');
         if (this.logSpy.mock.calls[0]?.[0] !== describeLoadError(error)) {
           this.violation('loadError', 'the load error was not written to the console log');

@@ -95,6 +95,7 @@ export class WebController {
    */
   private freshPage = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
   /** How many timed retries have run since a page last loaded. */
   private retriesMade = 0;
 
@@ -161,6 +162,11 @@ export class WebController {
     return this.resetsValue.value;
   }
 
+  /** Runs `listener` at each reset that covers the portal for a new load; returns its unsubscribe. */
+  onReset(listener: () => void): Unsubscribe {
+    return this.resetsValue.onChange(() => listener());
+  }
+
   onInit(): void {
     const connected = mapStream(
       this.connectionChecker.statusChanges,
@@ -195,6 +201,7 @@ export class WebController {
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     subscriptions.forEach((unsubscribe) => unsubscribe());
+    this.closed = true;
     this.cancelRetry();
   }
 
@@ -302,7 +309,9 @@ export class WebController {
   }
 
   private keepRetrying(): void {
-    if (!this.error || !this.connected.value || this.retryTimer !== undefined) return;
+    if (this.closed || !this.error || !this.connected.value || this.retryTimer !== undefined) {
+      return;
+    }
     const wait = RETRY_WAITS_MS[Math.min(this.retriesMade, RETRY_WAITS_MS.length - 1)]!;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

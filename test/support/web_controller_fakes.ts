@@ -91,7 +91,13 @@ export class FakeChecker {
   }
 }
 
-type HandleCall = 'reload' | 'currentAddress' | 'canGoBack' | 'goBack' | 'loadAddress';
+type HandleCall =
+  | 'reload'
+  | 'currentAddress'
+  | 'canGoBack'
+  | 'goBack'
+  | 'loadAddress'
+  | 'stopLoading';
 
 /**
  * A web view handle that records its calls. `address` and `history` are what it
@@ -129,6 +135,9 @@ export class FakeWebView implements WebViewHandle {
   readonly goBack = jest.fn(() => this.answer('goBack', 'goBack', () => never<void>()));
   readonly loadAddress = jest.fn((address: string) =>
     this.answer('loadAddress', `loadAddress ${address}`, () => never<void>()),
+  );
+  readonly stopLoading = jest.fn(() =>
+    this.answer('stopLoading', 'stopLoading', () => Promise.resolve()),
   );
 }
 

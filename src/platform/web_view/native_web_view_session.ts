@@ -16,6 +16,7 @@ import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_link
 export interface WebViewCommands {
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 }
 
 /** What every event of the library carries about the view's navigation. */
@@ -79,6 +80,7 @@ export class NativeWebViewSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.load(address);
       },
+      stopLoading: async () => this.commands?.stopLoading(),
     });
   }
 

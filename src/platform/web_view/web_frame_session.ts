@@ -70,6 +70,7 @@ export class WebFrameSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.navigate(address, 'load');
       },
+      stopLoading: async () => this.stopLoading(),
     });
   }
 
@@ -137,12 +138,26 @@ export class WebFrameSession {
 
   private reload(): void {
     const frameWindow = this.sameOriginWindow();
-    if (frameWindow) {
+    // Until its first document arrives, the frame holds an empty one of the
+    // app's origin: reloading that would drop the load of the address.
+    if (frameWindow && frameWindow.location.href !== 'about:blank') {
       this.pending = 'reload';
       this.reports.onProgress(0);
       frameWindow.location.reload();
     } else {
       this.navigate(this.requested, 'reload');
+    }
+  }
+
+  /**
+   * The browser stops the frame's navigation when the frame's window is
+   * asked to; a page of another origin can't be asked, and its load goes on.
+   */
+  private stopLoading(): void {
+    try {
+      this.frame?.contentWindow?.stop();
+    } catch {
+      // Another origin's window: nothing of it may be touched.
     }
   }
 

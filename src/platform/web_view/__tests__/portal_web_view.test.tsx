@@ -244,14 +244,16 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(await handle.currentAddress()).toBeUndefined();
     });
 
-    test('goBack and reload drive the native view', async () => {
+    test('goBack, reload and stopLoading drive the native view', async () => {
       const { handle } = renderPortal();
       const view = currentNativeView();
       finish(view, OTHER, true);
       await handle.goBack();
       await act(() => handle.reload());
+      await handle.stopLoading();
       expect(Commands.goBack.mock.calls).toEqual([[view]]);
       expect(Commands.reload.mock.calls).toEqual([[view]]);
+      expect(Commands.stopLoading.mock.calls).toEqual([[view]]);
     });
 
     test.each([

@@ -19,17 +19,30 @@ interface FakeFrameWindow {
   document: { addEventListener: jest.Mock; querySelector: () => null };
   addEventListener: jest.Mock;
   open?: unknown;
+  readonly stop: jest.Mock;
 }
 
-/** An iframe whose document is `href`, readable only on the app's origin. */
+/**
+ * An iframe whose document is `href`, readable only on the app's origin (or
+ * while it is the empty document a frame starts with).
+ */
 function fakeFrame(href: string) {
+  const stop = jest.fn();
+  const crossOrigin = () =>
+    !frameWindow.readable ||
+    !(frameWindow.href.startsWith(APP_ORIGIN) || frameWindow.href === 'about:blank');
   const frameWindow: FakeFrameWindow = {
     href,
     readable: true,
     history: { back: jest.fn() },
+    get stop() {
+      if (crossOrigin())
+        throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
+      return stop;
+    },
     location: {
       get href() {
-        if (!frameWindow.readable || !frameWindow.href.startsWith(APP_ORIGIN)) {
+        if (crossOrigin()) {
           throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
         }
         return frameWindow.href;
@@ -248,5 +261,27 @@ describe('history', () => {
     frameWindow.href = OWN;
     session.onFrameLoad();
     expect(await handle.canGoBack()).toBe(false);
+  });
+});
+
+describe('stopLoading', () => {
+  test("stops the frame's navigation through its window; on another origin it can't, and nothing fails", async () => {
+    const { frameWindow, handle } = setUp(OWN);
+    await handle.stopLoading();
+    expect(frameWindow.stop).toHaveBeenCalledTimes(1);
+
+    frameWindow.href = OTHER;
+    await expect(handle.stopLoading()).resolves.toBeUndefined();
+  });
+
+  test('a reload before the first document has arrived loads the address, not the empty frame', async () => {
+    const { frame, frameWindow, reports, handle } = setUp(OWN);
+    frameWindow.href = 'about:blank'; // the portal has not answered yet
+    frame.src = 'not set again';
+    await handle.stopLoading();
+    await handle.reload();
+    expect(frameWindow.location.reload).not.toHaveBeenCalled();
+    expect(frame.src).toBe(OWN);
+    expect(reports.onProgress.mock.calls.flat()).toEqual([0, 0]);
   });
 });
