@@ -92,12 +92,7 @@ export class FakeChecker {
 }
 
 type HandleCall =
-  | 'reload'
-  | 'currentAddress'
-  | 'canGoBack'
-  | 'goBack'
-  | 'loadAddress'
-  | 'stopLoading';
+  'reload' | 'currentAddress' | 'canGoBack' | 'goBack' | 'loadAddress' | 'stopLoading';
 
 /**
  * A web view handle that records its calls. `address` and `history` are what it
