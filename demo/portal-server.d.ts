@@ -9,6 +9,8 @@ export interface PortalOptions {
   port?: number;
   /** The second origin's port; 0 (the default) picks a free one. */
   otherPort?: number;
+  /** The control server's port; 0 (the default) picks a free one. */
+  controlPort?: number;
   /** How long the start page takes to arrive, in ms; 2000 unless given. */
   streamMs?: number;
   /** How many notices the start page streams in that time; 10 unless given. */
@@ -30,6 +32,10 @@ export interface DemoPortal {
   otherOrigin: string;
   otherUrl: string;
   otherPort: number;
+  /** Where control requests go: POST `${controlUrl}/down`, `/hang` or `/up`; GET `/state`. */
+  controlUrl: string;
+  /** Runs 'down', 'hang' or 'up'; returns what it did, or null for an unknown command. */
+  command(command: string): string | null;
   setDown(down: boolean, mode?: DownMode): void;
   isDown(): boolean;
   setOtherDown(down: boolean, mode?: DownMode): void;
@@ -42,5 +48,6 @@ export interface DemoPortal {
 
 export const DEFAULT_PORT: number;
 export const DEFAULT_OTHER_PORT: number;
+export const DEFAULT_CONTROL_PORT: number;
 
 export function startPortal(options?: PortalOptions): Promise<DemoPortal>;

@@ -13,8 +13,12 @@
 // are reset (or, in "hang" mode, requests are held unanswered) until it is
 // brought back up.
 //
-//   node demo/portal-server.js     serves on 127.0.0.1:8787 and :8788
-//                                  (DEMO_HOST, DEMO_PORT, DEMO_OTHER_PORT)
+// A third loopback port takes control requests, so that whoever runs the demo
+// or a test can switch the portal from outside: POST /down, /hang or /up.
+//
+//   node demo/portal-server.js     serves on 127.0.0.1:8787 and :8788, control
+//                                  on :8789 (DEMO_HOST, DEMO_PORT,
+//                                  DEMO_OTHER_PORT, DEMO_CONTROL_PORT)
 
 'use strict';
 
@@ -23,6 +27,7 @@ const { URL, URLSearchParams } = require('node:url');
 
 const DEFAULT_PORT = 8787;
 const DEFAULT_OTHER_PORT = 8788;
+const DEFAULT_CONTROL_PORT = 8789;
 
 // Pages may use inline styles and scripts and images from their own origin;
 // anything else would be a request to some other host.
@@ -606,12 +611,65 @@ class Site {
   }
 }
 
+// ---------------------------------------------------------------------------
+// Control: down, hang and up, from the terminal or over a loopback request
+
+/** What each command does to the portal, and what it says it did. */
+const COMMANDS = {
+  down: { down: true, mode: 'reset', said: 'Portal is down: connections are reset.' },
+  hang: { down: true, mode: 'hang', said: 'Portal hangs: requests wait until "up".' },
+  up: { down: false, mode: 'reset', said: 'Portal is up.' },
+};
+
+/** Runs one command on `site`; returns what it did, or null for an unknown one. */
+function applyCommand(site, command) {
+  const action = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : null;
+  if (!action) return null;
+  site.setDown(action.down, action.mode);
+  return action.said;
+}
+
 /**
- * Starts the portal and its second origin on loopback.
+ * A loopback server that switches `site`: POST /down, /hang or /up answers
+ * 204 once the portal is in that state; GET /state answers its state as JSON.
+ * It has a port of its own, since the portal's own port resets or holds every
+ * request while it is down.
+ */
+async function startControl(site, host, port) {
+  const server = http.createServer((req, res) => {
+    const command = req.url.replace(/^\//, '');
+    if (req.method === 'GET' && command === 'state') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ down: site.down, mode: site.down ? site.downMode : null }));
+      return;
+    }
+    const said = req.method === 'POST' ? applyCommand(site, command) : null;
+    res.writeHead(said ? 204 : 404, { 'Cache-Control': 'no-store' });
+    res.end();
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return {
+    url: originOf(host, server.address().port),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Starts the portal and its second origin on loopback, and the control server.
  *
  * Options: host ('127.0.0.1'), port (0: any free port), otherPort (0),
- * streamMs (2000, how long the start page takes to arrive), streamChunks (10,
- * notices streamed in that time).
+ * controlPort (0), streamMs (2000, how long the start page takes to arrive),
+ * streamChunks (10, notices streamed in that time).
  */
 async function startPortal(options = {}) {
   const host = options.host || '127.0.0.1';
@@ -622,10 +680,17 @@ async function startPortal(options = {}) {
   const portal = new Site(handlePortal, siteOptions);
   const other = new Site(handleOther, siteOptions);
   await portal.listen(host, options.port ?? 0);
+  let control;
   try {
     await other.listen(host, options.otherPort ?? 0);
   } catch (error) {
     await portal.close();
+    throw error;
+  }
+  try {
+    control = await startControl(portal, host, options.controlPort ?? 0);
+  } catch (error) {
+    await Promise.all([portal.close(), other.close()]);
     throw error;
   }
   portal.otherOrigin = other.origin;
@@ -640,6 +705,10 @@ async function startPortal(options = {}) {
     otherOrigin: other.origin,
     otherUrl: `${other.origin}/campus/`,
     otherPort: other.port,
+    /** Where control requests go: POST <controlUrl>/down, /hang or /up. */
+    controlUrl: control.url,
+    /** Runs 'down', 'hang' or 'up'; returns what it did, or null for an unknown command. */
+    command: (command) => applyCommand(portal, command),
     /** Takes the portal down (true) or brings it back (false); mode 'reset' or 'hang'. */
     setDown: (down, mode) => portal.setDown(down, mode),
     isDown: () => portal.down,
@@ -652,11 +721,12 @@ async function startPortal(options = {}) {
       portal.log.length = 0;
       other.log.length = 0;
     },
-    close: () => Promise.all([portal.close(), other.close()]).then(() => undefined),
+    close: () =>
+      Promise.all([portal.close(), other.close(), control.close()]).then(() => undefined),
   };
 }
 
-module.exports = { startPortal, DEFAULT_PORT, DEFAULT_OTHER_PORT };
+module.exports = { startPortal, DEFAULT_PORT, DEFAULT_OTHER_PORT, DEFAULT_CONTROL_PORT };
 
 if (require.main === module) {
   const host = process.env.DEMO_HOST || '127.0.0.1';
@@ -664,10 +734,12 @@ if (require.main === module) {
     host,
     port: Number(process.env.DEMO_PORT || DEFAULT_PORT),
     otherPort: Number(process.env.DEMO_OTHER_PORT || DEFAULT_OTHER_PORT),
+    controlPort: Number(process.env.DEMO_CONTROL_PORT || DEFAULT_CONTROL_PORT),
   }).then(
     (portal) => {
       console.log(`Portal:       ${portal.url}`);
       console.log(`Other origin: ${portal.otherUrl}`);
+      console.log(`Control:      POST ${portal.controlUrl}/down, /hang or /up`);
       const stop = () => portal.close().then(() => process.exit(0));
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -11,7 +11,9 @@
 // The portal's second origin stays apart, standing in for another host.
 //
 // Settings (environment): DEMO_HOST (127.0.0.1), DEMO_PORT (8787),
-// DEMO_OTHER_PORT (8788), DEMO_APP_PORT (8790), DEMO_OUT_DIR (a temporary
+// DEMO_OTHER_PORT (8788), DEMO_CONTROL_PORT (8789: POST /down, /hang or /up
+// there switches the portal, as the terminal's commands do), DEMO_APP_PORT
+// (8790), DEMO_OUT_DIR (a temporary
 // folder, removed on exit), DEMO_SKIP_BUILD=1 (serve the build already in
 // DEMO_OUT_DIR, which must have been built for the same DEMO_APP_PORT).
 // Ctrl-C stops everything.
@@ -25,7 +27,12 @@ const os = require('node:os');
 const path = require('node:path');
 const readline = require('node:readline');
 
-const { startPortal, DEFAULT_PORT, DEFAULT_OTHER_PORT } = require('./portal-server');
+const {
+  startPortal,
+  DEFAULT_PORT,
+  DEFAULT_OTHER_PORT,
+  DEFAULT_CONTROL_PORT,
+} = require('./portal-server');
 const { startStaticServer, DEFAULT_APP_PORT } = require('./static-server');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -110,19 +117,8 @@ function listenForCommands(portal) {
   const input = readline.createInterface({ input: process.stdin });
   input.on('line', (line) => {
     const command = line.trim().toLowerCase();
-    if (command === 'down' || command === 'hang') {
-      portal.setDown(true, command === 'down' ? 'reset' : 'hang');
-      console.log(
-        command === 'down'
-          ? 'Portal is down: connections are reset.'
-          : 'Portal hangs: requests wait until "up".',
-      );
-    } else if (command === 'up') {
-      portal.setDown(false);
-      console.log('Portal is up.');
-    } else if (command !== '') {
-      console.log('Commands: down, hang, up (Ctrl-C quits).');
-    }
+    if (command === '') return;
+    console.log(portal.command(command) ?? 'Commands: down, hang, up (Ctrl-C quits).');
   });
   return () => input.close();
 }
@@ -131,6 +127,11 @@ async function main() {
   const host = process.env.DEMO_HOST || '127.0.0.1';
   const port = portSetting('DEMO_PORT', process.env.DEMO_PORT, DEFAULT_PORT);
   const otherPort = portSetting('DEMO_OTHER_PORT', process.env.DEMO_OTHER_PORT, DEFAULT_OTHER_PORT);
+  const controlPort = portSetting(
+    'DEMO_CONTROL_PORT',
+    process.env.DEMO_CONTROL_PORT,
+    DEFAULT_CONTROL_PORT,
+  );
   const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, DEFAULT_APP_PORT);
   const skipBuild = process.env.DEMO_SKIP_BUILD === '1';
   const givenOutDir = process.env.DEMO_OUT_DIR;
@@ -181,11 +182,13 @@ async function main() {
       host,
       port,
       otherPort,
+      controlPort,
       appPort,
       outDir,
     }));
     console.log(`Demo portal:  ${portal.url} (served to the app as ${portalUrl})`);
     console.log(`Other origin: ${portal.otherUrl}`);
+    console.log(`Control:      POST ${portal.controlUrl}/down, /hang or /up`);
 
     if (!skipBuild) {
       await exportWeb(portalUrl, outDir, (child) => (build = child));
@@ -198,6 +201,7 @@ async function main() {
     console.log(`  app build:  ${outDir}`);
     console.log(`  portal:     ${portalUrl}`);
     if (process.stdin.isTTY) console.log('Type "down", "hang" or "up" to control the portal.');
+    console.log(`Or: curl -X POST ${portal.controlUrl}/down (or /hang, /up)`);
     console.log('Press Ctrl-C to stop.');
   } catch (error) {
     if (stopping) return;

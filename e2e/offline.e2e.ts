@@ -1,6 +1,7 @@
 // The network going away and coming back: the offline overlay, the retry
 // button with its still-offline notice, and the recovery that reloads the
-// portal. Playwright's clock lets the reachability checker's 10 s pass at once.
+// portal. The browser's offline and online events are what the app follows,
+// so neither waits for the reachability checker's 10 s schedule.
 import { boxOf, centreOf, appSuite, waitUntil, type AppPage } from './support/app';
 
 const suite = appSuite();
@@ -58,14 +59,12 @@ async function openOffline() {
   return app;
 }
 
-test('losing the connection brings the offline overlay over everything, and taps stop at it', async () => {
-  const app = await suite.open({ clock: true });
+test('losing the connection brings the offline overlay over everything within 2 s, and taps stop at it', async () => {
+  const app = await suite.open();
   const link = await centreOf(app.frame.getByTestId('nav-cursos'));
   await app.context.setOffline(true);
-  // Nothing changes until the checker's next test.
-  expect(await app.offline.isVisible()).toBe(false);
-  await app.passCheckInterval();
-  await app.offline.waitFor();
+  // The browser's offline event: no waiting for the checker's next scheduled test.
+  await app.offline.waitFor({ timeout: 2_000 });
 
   const { page } = app;
   await page.getByText('¡Sin conexión!', { exact: true }).waitFor();
@@ -136,7 +135,7 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
   expect(fetchedFonts).toEqual([]);
 });
 
-test('the connection coming back removes the overlay by itself and reloads the portal under the loading overlay', async () => {
+test('the connection coming back removes the overlay by itself within 2 s and reloads the portal under the loading overlay', async () => {
   const app = await openOffline();
   const startLoads = () => suite.portal.requests().filter((r) => r.path === '/isapp/').length;
   const before = startLoads();
@@ -145,8 +144,7 @@ test('the connection coming back removes the overlay by itself and reloads the p
   // page can have loaded.
   suite.portal.setDown(true, 'hang');
   await app.context.setOffline(false);
-  await app.passCheckInterval();
-  await app.offline.waitFor({ state: 'detached' });
+  await app.offline.waitFor({ state: 'detached', timeout: 2_000 });
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
   suite.portal.setDown(false);
   await app.ready();

@@ -215,6 +215,31 @@ describe('demo portal', () => {
     expect((await pending).status).toBe(200);
   });
 
+  test('its control port takes the portal down, makes it hang and brings it back; nothing else', async () => {
+    const control = (path: string, method = 'POST') =>
+      request(`${portal.controlUrl}/${path}`, { method });
+    const state = async () => JSON.parse((await control('state', 'GET')).body) as unknown;
+    expect(new URL(portal.controlUrl).hostname).toBe('127.0.0.1');
+
+    expect((await control('down')).status).toBe(204);
+    expect(await state()).toEqual({ down: true, mode: 'reset' });
+    await expect(request(`${portal.origin}/isapp/`)).rejects.toThrow();
+    expect((await control('hang')).status).toBe(204);
+    expect(await state()).toEqual({ down: true, mode: 'hang' });
+    expect((await control('up')).status).toBe(204);
+    expect(await state()).toEqual({ down: false, mode: null });
+    expect((await request(`${portal.origin}/isapp/cursos/`)).status).toBe(200);
+
+    for (const [path, method] of [
+      ['sideways', 'POST'],
+      ['down', 'GET'],
+      ['__proto__', 'POST'],
+    ]) {
+      expect((await control(path!, method)).status).toBe(404);
+    }
+    expect(portal.isDown()).toBe(false);
+  });
+
   test('records the requests it answers', async () => {
     portal.clearRequests();
     await request(`${portal.origin}/isapp/horario/`);

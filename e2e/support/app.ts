@@ -54,8 +54,6 @@ export function withInsets(url: string, insets: Insets | null): string {
   return `${url}${url.includes('?') ? '&' : '?'}insets=${top},${right},${bottom},${left}`;
 }
 
-/** The reachability checker's interval in the browser build. */
-export const CHECK_INTERVAL_MS = 10_000;
 /** How long the demo portal streams its start page in these tests. */
 export const START_PAGE_MS = 400;
 
@@ -66,7 +64,7 @@ export interface OpenOptions {
    * viewport's shape unless given; null leaves it the browser's own (none).
    */
   insets?: Insets | null;
-  /** Installs Playwright's clock before the app starts, so that `passCheckInterval` can jump. */
+  /** Installs Playwright's clock before the app starts, so that `passTime` can jump. */
   clock?: boolean;
   /** Runs on the fresh context before the app's address is opened. */
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
@@ -279,19 +277,15 @@ export class AppPage {
     await this.loading.waitFor({ state: 'detached' });
   }
 
-  /**
-   * Lets the reachability checker's next scheduled test run: a jump of the
-   * clock where it is installed, the real interval where not.
-   */
-  async passCheckInterval(): Promise<void> {
-    if (this.clock) await this.page.clock.fastForward(CHECK_INTERVAL_MS);
-    else await this.page.waitForTimeout(CHECK_INTERVAL_MS);
+  /** Lets `ms` pass in the app: a jump of the clock where it is installed, real time where not. */
+  async passTime(ms: number): Promise<void> {
+    if (this.clock) await this.page.clock.fastForward(ms);
+    else await this.page.waitForTimeout(ms);
   }
 
-  /** Takes the network away and waits for the offline overlay. */
+  /** Takes the network away and waits for the offline overlay, which the browser's offline event brings. */
   async goOffline(): Promise<void> {
     await this.context.setOffline(true);
-    await this.passCheckInterval();
     await this.offline.waitFor();
   }
 
@@ -351,4 +345,14 @@ export async function waitUntil(
     if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+/**
+ * Switches the demo portal as someone at the demo's terminal would, over its
+ * loopback control port: 'down' resets connections, 'hang' holds requests
+ * unanswered, 'up' serves again (and answers what was held).
+ */
+export async function controlPortal(portal: DemoPortal, command: 'down' | 'hang' | 'up') {
+  const reply = await fetch(`${portal.controlUrl}/${command}`, { method: 'POST' });
+  if (reply.status !== 204) throw new Error(`The portal's control refused ${command}`);
 }
