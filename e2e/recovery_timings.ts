@@ -3,7 +3,7 @@
 // figures; asserts only that each step happened. Real time throughout, so a
 // run takes about two minutes:
 //
-//   npx jest -c jest.e2e.config.js --testMatch '**/e2e/recovery_timings.ts'
+//   npm run bench:recovery
 import { appSuite } from './support/app';
 
 const suite = appSuite();
