@@ -80,7 +80,10 @@ export class WebController {
   private readonly showingValue: Observable<boolean>;
   private readonly errorValue: Observable<boolean>;
   private readonly portalDownValue = new Observable<boolean>(false);
-  /** Mirrors the checker's status stream; only the connectivity reaction reads it. */
+  /**
+   * Mirrors the checker's status stream; read by the connectivity reaction,
+   * and by the timed retries, which the stream's status connected calls for.
+   */
   private readonly connected: Observable<boolean>;
   /** Counts the resets that put the loading overlay back over a reload. */
   private readonly resetsValue = new Observable<number>(0);
@@ -330,7 +333,9 @@ export class WebController {
     this.error = !reachable;
     if (reachable) await this.recover(since);
     else this.portalDownValue.value = false;
-    // A test said unreachable, so no load is going to fail and ask again.
+    // A test said unreachable, so no load is under way to fail and ask again.
+    // (A reload that fails or says nothing leaves the loading screen to the
+    // home screen's stall watchdog.)
     this.keepRetrying();
   }
 
