@@ -8,7 +8,7 @@ const { installPlainNode, reactNativeStandIn } = require('../test/support/plain_
 const nativeModules = {};
 const standIn = reactNativeStandIn(nativeModules);
 // Module resolution as under Jest, so both runs measure the same code.
-installPlainNode({ platform: 'ios', reactNative: standIn.reactNative });
+installPlainNode({ platform: 'ios', reactNative: standIn.reactNative, modules: standIn.modules });
 const { createTcpSocketsStandIn } = require('../test/support/tcp_sockets_native.ts');
 nativeModules.TcpSockets = createTcpSocketsStandIn(standIn.emit);
 const { measureReachability } = require('./reachability_figures.ts');

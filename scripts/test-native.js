@@ -231,10 +231,12 @@ async function runDialerChecks(classes) {
   const { installPlainNode, reactNativeStandIn } = require('../test/support/plain_node');
   const nativeModules = {};
   const standIn = reactNativeStandIn(nativeModules);
-  installPlainNode({ platform: 'android', reactNative: standIn.reactNative });
-  const bridge = await startBridge(classes, standIn.emit);
-  nativeModules.TcpSockets = bridge.module;
-
+  installPlainNode({
+    platform: 'android',
+    reactNative: standIn.reactNative,
+    modules: standIn.modules,
+  });
+  // Loaded before the bridge starts: the dialer finds the module on its first dial.
   const { dialTcp, tcpDialer } = require('../src/platform/reachability/tcp_dialer.ts');
   const { ConnectionChecker } = require('../src/platform/reachability/connection_checker.ts');
   const {
@@ -242,6 +244,8 @@ async function runDialerChecks(classes) {
     startBlackhole,
     hasIPv6Loopback,
   } = require('../test/support/loopback.ts');
+  const bridge = await startBridge(classes, standIn.emit);
+  nativeModules.TcpSockets = bridge.module;
 
   let passed = 0;
   let failed = 0;
@@ -420,5 +424,7 @@ async function main() {
 
 main().catch((error) => {
   console.error(error);
-  process.exitCode = 1;
+  // Now, rather than when the event loop empties: a JVM still running would
+  // keep it going. Its stdin closes with this process, which ends it.
+  process.exit(1);
 });

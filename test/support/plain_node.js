@@ -11,25 +11,30 @@ const Module = require('module');
 const path = require('path');
 const ts = require('typescript');
 
-const STAND_IN_PATH = path.join(__dirname, '(react-native stand-in)');
+/** Where a stand-in for package `name` sits in Node's module cache. */
+const standInPath = (name) => path.join(__dirname, `(${name} stand-in)`);
 
 /**
  * Installs the hook for this process. `platform` picks the suffixes ('ios'
  * resolves as Jest does here, 'android' as an Android bundle does);
- * `reactNative` is what `require('react-native')` returns.
+ * `reactNative` is what `require('react-native')` returns, and `modules`
+ * gives what other packages' `require` returns, by package name.
  */
-function installPlainNode({ platform, reactNative }) {
+function installPlainNode({ platform, reactNative, modules = {} }) {
   const suffixes = [`.${platform}`, '.native', ''];
 
-  const standIn = new Module(STAND_IN_PATH);
-  standIn.filename = STAND_IN_PATH;
-  standIn.loaded = true;
-  standIn.exports = reactNative;
-  Module._cache[STAND_IN_PATH] = standIn;
+  const standIns = { ...modules, 'react-native': reactNative };
+  for (const [name, exports] of Object.entries(standIns)) {
+    const standIn = new Module(standInPath(name));
+    standIn.filename = standInPath(name);
+    standIn.loaded = true;
+    standIn.exports = exports;
+    Module._cache[standInPath(name)] = standIn;
+  }
 
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, parent, ...rest) {
-    if (request === 'react-native') return STAND_IN_PATH;
+    if (Object.hasOwn(standIns, request)) return standInPath(request);
     if (parent?.filename?.endsWith('.ts') && request.startsWith('.') && !path.extname(request)) {
       const base = path.resolve(path.dirname(parent.filename), request);
       // A module, or a folder's index.
@@ -58,8 +63,10 @@ function installPlainNode({ platform, reactNative }) {
 
 /**
  * The part of 'react-native' that the reachability code uses: NativeModules
- * and a NativeEventEmitter over one shared emitter, like the device's.
- * `emit` delivers an event to every NativeEventEmitter's listeners.
+ * and a NativeEventEmitter over one shared emitter, like the device's, and an
+ * app that stays in the foreground; with `modules`, expo-network on a device
+ * whose networks never change. `emit` delivers an event to every
+ * NativeEventEmitter's listeners.
  */
 function reactNativeStandIn(nativeModules) {
   const { EventEmitter } = require('events');
@@ -71,8 +78,14 @@ function reactNativeStandIn(nativeModules) {
       return { remove: () => device.off(eventName, listener) };
     }
   }
+  const quiet = () => ({ remove() {} });
   return {
-    reactNative: { NativeModules: nativeModules, NativeEventEmitter },
+    reactNative: {
+      NativeModules: nativeModules,
+      NativeEventEmitter,
+      AppState: { currentState: 'active', addEventListener: quiet },
+    },
+    modules: { 'expo-network': { addNetworkStateListener: quiet } },
     emit: (eventName, payload) => device.emit(eventName, payload),
   };
 }
