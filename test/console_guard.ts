@@ -17,7 +17,10 @@ function failOnConsoleFaults(): void {
   const faults = takeConsoleFaults();
   if (faults.length > 0) {
     throw new Error(
-      `Console output that the test did not declare:\n${faults.map((f) => `  ${f}`).join('\n')}`,
+      'Console output that the test did not declare. Fix its cause (a state update ' +
+        "outside act(), say), or declare it: expectConsole('error', /pattern/) from " +
+        "test/support/console, or a spy of the test's own.\n" +
+        faults.map((f) => `  ${f}`).join('\n'),
     );
   }
 }
