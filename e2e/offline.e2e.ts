@@ -50,21 +50,72 @@ function logNotices() {
 const noticeLog = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __notices: NoticeLog }).__notices);
 
+/** When, on the page's own clock, the browser said it went off- or online and the overlay came and went. */
+interface OverlayTimes {
+  offline?: number;
+  online?: number;
+  /** The first frame drawn with the offline overlay after the offline event. */
+  shown?: number;
+  /** The first frame drawn without it after the online event. */
+  gone?: number;
+}
+
+/**
+ * Runs in the app's page before its scripts: times the offline overlay from
+ * the browser's offline and online events to the frames that show it come and
+ * go, so a busy machine's slow test process adds nothing to what is measured.
+ */
+function timeOfflineOverlay() {
+  if (window.top !== window) return;
+  const times: OverlayTimes = {};
+  (window as unknown as { __overlayTimes: OverlayTimes }).__overlayTimes = times;
+  window.addEventListener('offline', () => (times.offline = performance.now()));
+  window.addEventListener('online', () => (times.online = performance.now()));
+  const sample = () => {
+    const shown = document.querySelector('[data-testid="error-page"]') !== null;
+    if (shown && times.offline !== undefined && times.shown === undefined) {
+      times.shown = performance.now();
+    }
+    if (!shown && times.online !== undefined && times.gone === undefined) {
+      times.gone = performance.now();
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+/** How long, on the page's clock, from the browser's event to the frame that showed the change. */
+async function overlayDelay(app: AppPage, change: 'shown' | 'gone'): Promise<number> {
+  const times = (await (
+    await app.page.waitForFunction((key) => {
+      const t = (window as unknown as { __overlayTimes: OverlayTimes }).__overlayTimes;
+      return t[key] !== undefined ? t : null;
+    }, change)
+  ).jsonValue()) as OverlayTimes;
+  return change === 'shown' ? times.shown! - times.offline! : times.gone! - times.online!;
+}
+
 async function openOffline() {
   const app = await suite.open({
     clock: true,
-    beforeOpen: (context) => context.addInitScript(logNotices),
+    beforeOpen: async (context) => {
+      await context.addInitScript(logNotices);
+      await context.addInitScript(timeOfflineOverlay);
+    },
   });
   await app.goOffline();
   return app;
 }
 
 test('losing the connection brings the offline overlay over everything within 2 s, and taps stop at it', async () => {
-  const app = await suite.open();
+  const app = await suite.open({
+    beforeOpen: (context) => context.addInitScript(timeOfflineOverlay),
+  });
   const link = await centreOf(app.frame.getByTestId('nav-cursos'));
   await app.context.setOffline(true);
   // The browser's offline event: no waiting for the checker's next scheduled test.
-  await app.offline.waitFor({ timeout: 2_000 });
+  await app.offline.waitFor();
+  expect(await overlayDelay(app, 'shown')).toBeLessThan(2_000);
 
   const { page } = app;
   await page.getByText('¡Sin conexión!', { exact: true }).waitFor();
@@ -144,7 +195,8 @@ test('the connection coming back removes the overlay by itself within 2 s and re
   // page can have loaded.
   suite.portal.setDown(true, 'hang');
   await app.context.setOffline(false);
-  await app.offline.waitFor({ state: 'detached', timeout: 2_000 });
+  await app.offline.waitFor({ state: 'detached' });
+  expect(await overlayDelay(app, 'gone')).toBeLessThan(2_000);
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
   suite.portal.setDown(false);
   await app.ready();
