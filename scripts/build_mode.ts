@@ -14,9 +14,13 @@ function isSet(value: string | undefined): boolean {
   return value !== undefined && value !== '' && value !== '0' && value.toLowerCase() !== 'false';
 }
 
-/** Expo's CLI as npx runs it (node_modules/.bin/expo) or as a path (expo/bin/cli). */
+/**
+ * Expo's CLI, under each name it runs by: the expo command (node_modules/.bin/expo,
+ * expo/bin/cli) and the CLI package's own bin, expo-internal (@expo/cli's
+ * main.js, build/bin/cli, or the package folder itself).
+ */
 function isExpoCli(script: string): boolean {
-  return /(^|[\\/])(expo|expo[\\/]bin[\\/]cli|@expo[\\/]cli[\\/]build[\\/]bin[\\/]cli)(\.js)?$/.test(
+  return /(^|[\\/])(expo|expo-internal|expo[\\/]bin[\\/]cli|@expo[\\/]cli([\\/](main|build[\\/]bin[\\/]cli))?)(\.js)?$/.test(
     script,
   );
 }

@@ -19,6 +19,32 @@ describe('isBuildForUsers', () => {
     ['expo export (CLI path)', [...CLI, 'export', '--platform', 'web'], {}, true],
     ['expo export --dev', [...NPX, 'export', '--dev', '--platform', 'ios'], {}, false],
     ['expo export:web', [...NPX, 'export:web'], {}, true],
+    // The CLI package's own bin, expo-internal, is the same CLI.
+    [
+      'expo-internal export',
+      ['/usr/bin/node', '/app/node_modules/.bin/expo-internal', 'export'],
+      {},
+      true,
+    ],
+    [
+      'expo-internal export (main.js)',
+      ['/usr/bin/node', '/app/node_modules/@expo/cli/main.js', 'export', '--platform', 'web'],
+      {},
+      true,
+    ],
+    [
+      'expo-internal export (nested CLI)',
+      ['/usr/bin/node', '/app/node_modules/expo/node_modules/@expo/cli/build/bin/cli', 'export'],
+      {},
+      true,
+    ],
+    ['node @expo/cli export', ['/usr/bin/node', '/app/node_modules/@expo/cli', 'export'], {}, true],
+    [
+      'expo-internal start',
+      ['/usr/bin/node', '/app/node_modules/.bin/expo-internal', 'start'],
+      {},
+      false,
+    ],
     // The release bundle a native build embeds; the CLI sets NODE_ENV first.
     [
       'expo export:embed --dev false',
