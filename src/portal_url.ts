@@ -105,18 +105,33 @@ function portalUrlFault(text: string): string | undefined {
 }
 
 /**
- * Checks a portal address and returns it, or throws an Error whose one-line
- * message names the rule it breaks: https, a host that is a valid DNS name or
- * an IP address, the path exactly "/isapp/", and no port, query, fragment or
- * credentials. A loopback host over http with a port is also accepted, for
- * local demos and tests. The message shows the address with any password masked.
+ * `text` with its scheme and host in lower case. Both are case-insensitive,
+ * and every web engine reports an address with them in lower case; the back
+ * key's entry pages are compared with what the web view reports character
+ * for character, so PORTAL_URL is kept in that form.
+ */
+function withLowerCaseOrigin(text: string): string {
+  const split = splitScheme(text);
+  if (!split) return text;
+  const rest = split.rest.replace(/^\/\/[^/?#]*/, (authority) => authority.toLowerCase());
+  return `${split.scheme.toLowerCase()}:${rest}`;
+}
+
+/**
+ * Checks a portal address and returns it with its scheme and host in lower
+ * case, or throws an Error whose one-line message names the rule it breaks:
+ * https, a host that is a valid DNS name or an IP address, the path exactly
+ * "/isapp/", and no port, query, fragment or credentials. A loopback host over
+ * http with a port is also accepted, for local demos and tests. The message
+ * shows the address as given, with any password masked.
  */
 export function parsePortalUrl(text: string): string {
-  const fault = portalUrlFault(text);
+  const address = withLowerCaseOrigin(text);
+  const fault = portalUrlFault(address);
   if (fault !== undefined) {
     throw new Error(`Invalid PORTAL_URL ${JSON.stringify(maskCredentials(text))}: ${fault}`);
   }
-  return text;
+  return address;
 }
 
 /**

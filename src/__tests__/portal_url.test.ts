@@ -53,6 +53,20 @@ describe('parsePortalUrl', () => {
     expect(parsePortalUrl(address)).toBe(address);
   });
 
+  // Scheme and host are case-insensitive; the web views report them in lower
+  // case, and the back key compares PORTAL_URL with what they report.
+  test.each([
+    ['HTTPS://portal.example/isapp/', 'https://portal.example/isapp/'],
+    ['https://Portal.Example/isapp/', 'https://portal.example/isapp/'],
+    ['Https://PORTAL.EXAMPLE/isapp/', 'https://portal.example/isapp/'],
+    ['http://LOCALHOST:8080/isapp/', 'http://localhost:8080/isapp/'],
+    ['HTTP://127.0.0.1:8787/isapp/', 'http://127.0.0.1:8787/isapp/'],
+    ['https://[2001:DB8::1]/isapp/', 'https://[2001:db8::1]/isapp/'],
+  ])('accepts %s as %s', (address, normal) => {
+    expect(parsePortalUrl(address)).toBe(normal);
+    expect(portalUrlSetting(address, true)).toBe(normal);
+  });
+
   test('the longest names it takes: labels of 63, hosts of 253', () => {
     expect(longHost(7)).toHaveLength(252);
     expect(() => parsePortalUrl(`https://${longHost(6)}/isapp/`)).not.toThrow();
@@ -78,7 +92,9 @@ describe('parsePortalUrl', () => {
     ['portal.example/isapp/', 'it must be an absolute address'],
     ['', 'it must be an absolute address'],
     [' https://portal.example/isapp/', 'it must not contain white space'],
-    ['https://Portal.Example/isapp/', 'it must be written in normal form'],
+    ['HTTP://portal.example/isapp/', 'it must use https'],
+    // The path is not case-insensitive.
+    ['HTTPS://PORTAL.EXAMPLE/ISAPP/', 'its path must be exactly "/isapp/"'],
     ['https://universität.example/isapp/', 'it must be written in normal form'],
     ['https://portal.example/./isapp/', 'its path must be exactly'],
     ['http://127.0.0.1/isapp/', 'a loopback address must give a port'],
@@ -136,12 +152,11 @@ describe('parsePortalUrl', () => {
   test('every address a message suggests is accepted', () => {
     const refused = [
       'portal.example/isapp/',
-      'https://Portal.Example/isapp/',
       'https://universität.example/isapp/',
-      'https://PORTAL.example/isapp/',
+      'https://UNIVERSITÄT.example/isapp/',
       'https://a%41.example/isapp/',
       'https://123/isapp/',
-      'https://[2001:DB8::1]/isapp/',
+      'https://[2001:DB8:0:0::1]/isapp/',
       'https://0x7f.1/isapp/',
       'https://Portal.Example./isapp/',
     ];
