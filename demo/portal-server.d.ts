@@ -40,6 +40,10 @@ export interface DemoPortal {
   isDown(): boolean;
   setOtherDown(down: boolean, mode?: DownMode): void;
   isOtherDown(): boolean;
+  /** The origin the other site's links back to the portal name (the app's, on a shared origin). */
+  setPublicOrigin(origin: string): void;
+  /** Sends the rest of every slow page (/isapp/lenta/) still loading. */
+  finishSlowPages(): void;
   requests(): RequestRecord[];
   otherRequests(): RequestRecord[];
   clearRequests(): void;

@@ -44,7 +44,8 @@ const MAILTO = 'mailto:secretaria@vantre-omnaro.example?subject=Consulta';
 const TEL = 'tel:+34900000000';
 // A page with no address of its own, as phishing pages use: it may not take the
 // place of the portal's page.
-const DATA_PAGE = 'data:text/html,%3Ch1%3EAcceso%20al%20portal%3C%2Fh1%3E';
+const FAKE_PAGE = '<h1 data-testid="fake-heading">Acceso al portal</h1>';
+const DATA_PAGE = `data:text/html,${encodeURIComponent(FAKE_PAGE)}`;
 
 // ---------------------------------------------------------------------------
 // HTML helpers
@@ -143,6 +144,7 @@ function campusPage(name, title, content, portalUrl) {
 <a ${tid('campus-nav-inicio')} href="/campus/">Campus</a>
 <a ${tid('campus-nav-recursos')} href="/campus/recursos/">Recursos</a>
 <a ${tid('campus-portal-link')} href="${esc(portalUrl)}">Volver al portal</a>
+<a ${tid('campus-cursos-link')} href="${esc(new URL('cursos/', portalUrl).href)}">Cursos del portal</a>
 </nav>
 <main data-page="${name}">
 ${content}
@@ -212,7 +214,9 @@ const PAGES = {
 <div class="card"><h2>Matemáticas II</h2><p>Prof. A. Ribera · Aula 2.14</p></div>
 <div class="card"><h2>Historia del Arte</h2><p>Prof. C. Llorente · Aula 1.03</p></div>
 <div class="card"><h2>Programación</h2><p>Prof. M. Ortega · Laboratorio 3</p></div>
-<p><a ${tid('cursos-horario-link')} href="/isapp/horario/">Ver el horario</a></p>`,
+<p><a ${tid('cursos-horario-link')} href="/isapp/horario/">Ver el horario</a></p>
+<p><a ${tid('cursos-redireccion-link')} href="/isapp/redireccion/">Ir a las notas (con redirección)</a></p>
+<p><a ${tid('cursos-refresco-link')} href="/isapp/refresco/">Ir a las notas (con recarga automática)</a></p>`,
     ),
   '/isapp/horario/': () =>
     portalPage(
@@ -227,7 +231,8 @@ const PAGES = {
 <tr><td>Jueves</td><td>9:00</td><td>Matemáticas II</td></tr>
 <tr><td>Viernes</td><td>12:00</td><td>Programación</td></tr>
 </table>
-<p><a ${tid('horario-notas-link')} href="/isapp/notas/">Ver las notas</a></p>`,
+<p><a ${tid('horario-notas-link')} href="/isapp/notas/">Ver las notas</a></p>
+<p><a ${tid('horario-volver-link')} href="/isapp/volver/">Ir a una página con botón de volver</a></p>`,
     ),
   '/isapp/notas/': () =>
     portalPage(
@@ -269,10 +274,56 @@ const PAGES = {
 <li><a ${tid('tel-link')} href="${esc(TEL)}">Llamar a conserjería</a></li>
 <li><a ${tid('data-link')} href="${esc(DATA_PAGE)}">Un documento data: en lugar del portal</a></li>
 <li><button type="button" ${tid('data-script-button')} onclick="location.href = '${esc(DATA_PAGE)}'">Ir a un documento data: por script</button></li>
+<li><a ${tid('data-on-load-link')} href="/isapp/data-al-cargar/">Una página que se cambia por un documento data: al cargar</a></li>
+<li><a ${tid('blob-on-parse-link')} href="/isapp/blob-al-leer/">Una página que se cambia por un documento blob: mientras se lee</a></li>
+<li><a ${tid('other-data-link')} href="${esc(site.otherOrigin)}/campus/data/">Otro sitio que se cambia por un documento data:</a></li>
+<li><svg width="220" height="28" role="img" aria-label="Enlace SVG"><a ${tid('svg-new-window-link')} href="/isapp/ventana/" target="_blank"><rect width="220" height="28" rx="6" fill="#fdecea"/><text x="10" y="19" fill="#b71c1c">Enlace SVG a una ventana nueva</text></a></svg></li>
+<li><form action="/isapp/ventana/" method="get"><button type="submit" ${tid('formtarget-button')} formtarget="_blank">Enviar a una ventana nueva</button></form></li>
+<li><a ${tid('slow-page-link')} href="/isapp/lenta/">Una página que tarda en cargar</a></li>
 <li><a ${tid('expired-session-link')} href="/isapp/sesion-caducada/">Sesión caducada (vuelve al acceso)</a></li>
 <li><a ${tid('http-error-link')} href="/isapp/fallo/">Página con error del servidor</a></li>
 <li><a ${tid('missing-page-link')} href="/isapp/no-existe/">Página que no existe</a></li>
 </ul>`,
+    ),
+  // The portal's own back buttons, as every "Volver" of a real portal.
+  '/isapp/volver/': () =>
+    portalPage(
+      'volver',
+      'Volver · Vantre Omnaro',
+      `<h1 ${tid('volver-heading')}>Volver</h1>
+<p><button type="button" ${tid('history-back-button')} onclick="history.back()">Volver</button></p>
+<p><button type="button" ${tid('history-go-back-two-button')} onclick="history.go(-2)">Volver dos páginas</button></p>`,
+    ),
+  // A page that moves on by script once it has loaded, as a portal does after
+  // a sign-in check.
+  '/isapp/redireccion/': () =>
+    portalPage(
+      'redireccion',
+      'Redirigiendo · Vantre Omnaro',
+      `<h1 ${tid('redireccion-heading')}>Redirigiendo…</h1>
+<script>addEventListener('load', () => setTimeout(() => { location.href = '/isapp/notas/'; }, 300));</script>`,
+    ),
+  '/isapp/refresco/': () =>
+    portalPage(
+      'refresco',
+      'Redirigiendo · Vantre Omnaro',
+      `<meta http-equiv="refresh" content="2; url=/isapp/notas/">
+<h1 ${tid('refresco-heading')}>Redirigiendo…</h1>`,
+    ),
+  // Pages that try to put a document with no address of its own in their place.
+  '/isapp/data-al-cargar/': () =>
+    portalPage(
+      'data-al-cargar',
+      'Cargando · Vantre Omnaro',
+      `<h1 ${tid('data-on-load-heading')}>Cargando…</h1>
+<script>addEventListener('load', () => { location.href = ${JSON.stringify(DATA_PAGE)}; });</script>`,
+    ),
+  '/isapp/blob-al-leer/': () =>
+    portalPage(
+      'blob-al-leer',
+      'Cargando · Vantre Omnaro',
+      `<script>location.href = URL.createObjectURL(new Blob([${JSON.stringify(FAKE_PAGE)}], { type: 'text/html' }));</script>
+<h1 ${tid('blob-on-parse-heading')}>Cargando…</h1>`,
     ),
   '/isapp/ventana/': () =>
     portalPage(
@@ -412,6 +463,28 @@ function streamStartPage(site, req, res) {
   );
 }
 
+/**
+ * A page that shows its links at once and then takes its time: the rest of it
+ * comes only when the tests let it (finishSlowPages), so that they can act on
+ * a page that is still loading without racing it.
+ */
+function holdSlowPage(site, res) {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  });
+  res.write(`${head('Cargando · Vantre Omnaro')}${PORTAL_HEADER}<main data-page="lenta">
+<h1 ${tid('lenta-heading')}>Una página que tarda</h1>
+<p><a ${tid('slow-new-window-link')} href="/isapp/ventana/" target="_blank">Abrir en una ventana nueva</a></p>
+`);
+  site.slowPages.push(res);
+  res.on('close', () => {
+    const at = site.slowPages.indexOf(res);
+    if (at >= 0) site.slowPages.splice(at, 1);
+  });
+}
+
 async function handlePortal(site, req, res) {
   const url = new URL(req.url, site.origin);
   const route = url.pathname;
@@ -456,6 +529,9 @@ async function handlePortal(site, req, res) {
     case '/isapp/sesion-caducada/':
       redirect(res, '/accounts/login/?next=');
       return;
+    case '/isapp/lenta/':
+      holdSlowPage(site, res);
+      return;
     case '/isapp/fallo/':
       send(res, 500, SERVER_ERROR_PAGE);
       return;
@@ -494,6 +570,19 @@ function handleOther(site, req, res) {
           `<h1 ${tid('campus-heading')}>Campus virtual</h1>
 <div class="card"><p>Este sitio está en otro origen que el portal.</p>
 <p><a ${tid('campus-recursos-link')} href="/campus/recursos/">Ver los recursos</a></p></div>`,
+          portalUrl,
+        ),
+      );
+      return;
+    case '/campus/data/':
+      send(
+        res,
+        200,
+        campusPage(
+          'data',
+          'Campus virtual',
+          `<h1 ${tid('campus-data-heading')}>Cargando…</h1>
+<script>addEventListener('load', () => { location.href = ${JSON.stringify(DATA_PAGE)}; });</script>`,
           portalUrl,
         ),
       );
@@ -541,6 +630,7 @@ class Site {
     this.sockets = new Set();
     this.held = [];
     this.log = [];
+    this.slowPages = [];
     this.origin = '';
     this.server = http.createServer({ noDelay: true }, (req, res) => this.onRequest(req, res));
     this.server.on('connection', (socket) => {
@@ -604,7 +694,12 @@ class Site {
     }
   }
 
+  finishSlowPages() {
+    for (const res of this.slowPages.splice(0)) res.end('</main>\n</body>\n</html>\n');
+  }
+
   close() {
+    this.finishSlowPages();
     this.held.splice(0);
     for (const socket of this.sockets) socket.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -714,6 +809,15 @@ async function startPortal(options = {}) {
     isDown: () => portal.down,
     setOtherDown: (down, mode) => other.setDown(down, mode),
     isOtherDown: () => other.down,
+    /**
+     * The origin the portal is reached at, which the other site's links back
+     * to it name: the app's own, when the app serves the portal on its origin.
+     */
+    setPublicOrigin: (origin) => {
+      other.portalOrigin = origin;
+    },
+    /** Sends the rest of every slow page (/isapp/lenta/) still loading. */
+    finishSlowPages: () => portal.finishSlowPages(),
     /** Requests the portal has answered (or started to), oldest first. */
     requests: () => portal.log.slice(),
     otherRequests: () => other.log.slice(),

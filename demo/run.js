@@ -108,6 +108,8 @@ async function startSharedOrigin({ host, port, otherPort, appPort, outDir, ...po
     await portal.close();
     throw error;
   }
+  // The other site's links back to the portal go where the app shows it.
+  portal.setPublicOrigin(app.origin);
   return { portal, app, portalUrl: `${app.origin}/isapp/` };
 }
 

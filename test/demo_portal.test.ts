@@ -94,6 +94,10 @@ describe('demo portal', () => {
     ['/isapp/cursos/', 200, undefined, 'cursos-heading'],
     ['/isapp/horario/', 200, undefined, 'horario-heading'],
     ['/isapp/notas/', 200, undefined, 'notas-heading'],
+    ['/isapp/volver/', 200, undefined, 'history-back-button'],
+    ['/isapp/redireccion/', 200, undefined, 'redireccion-heading'],
+    ['/isapp/refresco/', 200, undefined, 'refresco-heading'],
+    ['/isapp/data-al-cargar/', 200, undefined, 'data-on-load-heading'],
     ['/isapp/fallo/', 500, undefined, 'error-heading'],
     ['/isapp/no-existe/', 404, undefined, 'notfound-heading'],
   ])('%s answers %i', async (route, status, location, heading) => {
@@ -151,6 +155,30 @@ describe('demo portal', () => {
     expect(campus.body).toContain(`href="${portal.url}"`);
   });
 
+  test('the slow page shows its link at once and ends only when told to', async () => {
+    const chunks: string[] = [];
+    let ended = false;
+    const done = new Promise<void>((resolve, reject) => {
+      http
+        .get(`${portal.origin}/isapp/lenta/`, (res) => {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => chunks.push(chunk));
+          res.on('end', () => {
+            ended = true;
+            resolve();
+          });
+        })
+        .on('error', reject);
+    });
+    while (!chunks.join('').includes('slow-new-window-link')) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(ended).toBe(false);
+    portal.finishSlowPages();
+    await done;
+    expect(chunks.join('')).toMatch(/<\/html>\s*$/);
+  });
+
   test('no page refers to any origin but the two loopback ones', async () => {
     const seen = new Set<string>();
     const queue = [portal.origin + '/', portal.url, portal.otherUrl];
@@ -158,7 +186,9 @@ describe('demo portal', () => {
       const url = queue.shift()!;
       if (seen.has(url)) continue;
       seen.add(url);
-      const reply = await request(url);
+      // The slow page ends only when told to.
+      const finishing = setInterval(() => portal.finishSlowPages(), 20);
+      const reply = await request(url).finally(() => clearInterval(finishing));
       for (const [, ref] of reply.body.matchAll(/(?:href|src|action)="([^"]+)"/g)) {
         if (/^(mailto|tel|data):/.test(ref!)) continue;
         const target = new URL(ref!.replace(/&amp;/g, '&'), url);

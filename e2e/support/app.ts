@@ -75,6 +75,11 @@ export interface OpenOptions {
    * presses, and records the entries Chromium marks to be skipped by it.
    */
   backButton?: boolean;
+  /**
+   * Console errors that the test expects, by their text: the browser's own
+   * report of a document it refused the frame.
+   */
+  expectedConsoleErrors?: RegExp;
 }
 
 export interface AppSuite {
@@ -190,7 +195,7 @@ export function appSuite(
       // Every navigation stays inside the app's frame: no other page may open.
       context.on('page', (other) => problems.extraPages.push(other.url() || '(blank)'));
       page.on('console', (message: ConsoleMessage) => {
-        if (message.type() === 'error') {
+        if (message.type() === 'error' && !options.expectedConsoleErrors?.test(message.text())) {
           const { url, lineNumber } = message.location();
           problems.consoleErrors.push(`${message.text()} (${url}:${lineNumber})`);
         }
@@ -209,6 +214,11 @@ export function appSuite(
         });
         await devTools.send('Audits.enable');
       }
+      // Every document the frame commits, in order (error pages too).
+      const frameDocuments: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame.parentFrame() === page.mainFrame()) frameDocuments.push(frame.url());
+      });
       if (options.clock) await page.clock.install();
       await options.beforeOpen?.(context);
       const address = withInsets(running.app.url, insets);
@@ -218,6 +228,7 @@ export function appSuite(
         insets,
         backButton,
         skippableMarks,
+        frameDocuments,
       });
       if (options.ready !== false) await app.ready();
       return app;
@@ -236,6 +247,8 @@ export class AppPage {
     /** The entries Chromium has marked to be skipped by its back button, so far. */
     skippableMarks: readonly string[];
   };
+  /** Every document the frame has committed so far, oldest first, read from the browser's own reports. */
+  readonly frameDocuments: readonly string[];
   readonly frameElement: Locator;
   readonly frame: FrameLocator;
   readonly loading: Locator;
@@ -256,8 +269,10 @@ export class AppPage {
       backButton?: BackButtonBrowser;
       /** The entries Chromium has marked to be skipped by its back button, so far. */
       skippableMarks: readonly string[];
+      frameDocuments: readonly string[];
     },
   ) {
+    this.frameDocuments = opened.frameDocuments;
     this.address = opened.address;
     this.insets = opened.insets;
     this.history = { backButton: opened.backButton, skippableMarks: opened.skippableMarks };

@@ -1,21 +1,23 @@
 // A stand-in for one Chromium tab's joint session history, as the app's page
 // with the portal's frame in it sees it. It follows what Chromium 156 does
-// (the e2e tests press its real back button):
+// (measured with its real back button, chrome.tabs.goBack):
 //
 // - one list of entries for the page and its frame; a frame navigation adds
 //   an entry that keeps the page's own entry (and its state);
-// - history.back()/forward() move one entry and skip nothing; `popstate`
-//   fires in the page when its own entry changes, the frame loads when its
-//   document does;
-// - the back button skips the entries marked skippable. An entry the page
-//   pushes while it has no honoured user activation marks all of the page's
-//   entries; a user activation lifts the marks and is honoured until the next
-//   back or forward of the browser's own. A navigation of the frame marks
-//   them only while the page has never been touched (after a back, a frame
-//   that navigates by itself marks nothing: seen in Chromium 156).
+// - history.back()/forward() move one entry and skip nothing, but the
+//   sandboxed frame's own history.back() does nothing when the step would
+//   move the page's own entry;
+// - `popstate` fires in the page when its own entry changes; a readable
+//   frame hears of a step in its history (its `navigate` event, which tells
+//   whether the browser's button took it) before its page goes, and the frame
+//   loads when its document changes;
+// - the back button skips the entries marked skippable. An entry added (by
+//   the page or by the frame) while the page has no honoured user activation
+//   marks all of the page's entries; a user activation lifts the marks and is
+//   honoured until the next back or forward of the browser's own.
 //
 // Events reach the page one at a time, as tasks; `settle()` runs them.
-import type { ActivationPort, HistoryPort } from '../../src/platform/back';
+import type { HistoryPort } from '../../src/platform/back';
 
 interface Entry {
   /** The frame's document: a page name, "other:…" for another origin. */
@@ -28,8 +30,11 @@ interface Entry {
 
 export interface TabEvents {
   popState(state: unknown): void;
-  /** `navigationType` as a readable frame's navigation.activation tells it. */
-  frameLoad(readable: boolean, navigationType?: 'push' | 'traverse'): void;
+  /** A readable frame is about to step in its history. */
+  frameTraverse(backward: boolean, byBrowser: boolean): void;
+  frameLoad(): void;
+  /** Whether a navigation the frame's page starts by itself adds an entry (true) or replaces its own. */
+  frameKeepsEntry(): boolean;
 }
 
 /** What the tab showed before the app: the entry behind the app's first. */
@@ -42,40 +47,24 @@ export class ChromiumTab {
   private current = BEFORE_APP;
   private nextPage = 0;
   private honoured = false;
-  private sticky = false;
   private readonly tasks: (() => void)[] = [];
-  /** Entries the page added with pushState. */
-  pushes = 0;
   private events: TabEvents | null = null;
 
   /** The app's page opens on `start`, with its frame on it. */
   constructor(start: string) {
     this.addEntry({ frame: start, page: this.nextPage++, state: null }, true);
-    // The ports' getters have a this of their own.
     const tab = this;
     this.history = {
-      get length() {
-        return tab.entries.length;
-      },
       get state() {
         return tab.entry.state;
       },
       pushState: (state) => {
-        this.pushes += 1;
         this.addEntry({ frame: this.entry.frame, page: this.nextPage++, state }, this.honoured);
       },
       replaceState: (state) => {
         this.entries[this.current] = { ...this.entry, state };
       },
-      forward: () => this.traverse(+1),
-    };
-    this.userActivation = {
-      get hasBeenActive() {
-        return tab.sticky;
-      },
-      get isActive() {
-        return tab.honoured;
-      },
+      forward: () => this.traverse(+1, false),
     };
   }
 
@@ -86,11 +75,13 @@ export class ChromiumTab {
   // ---- What the page's script sees ----
 
   readonly history: HistoryPort;
-  readonly userActivation: ActivationPort;
 
-  /** The frame's own history.back(): the tab's, one entry back. */
-  frameBack(): void {
-    this.traverse(-1);
+  /** The frame's own history.back() or history.go(delta): the portal's button, or the app's step. */
+  frameGo(delta = -1): void {
+    const target = this.entries[this.current + delta];
+    // The sandboxed frame may not move the page's own entry.
+    if (!target || target.page !== this.entry.page) return;
+    this.traverse(delta, false);
   }
 
   // ---- What the user does ----
@@ -98,17 +89,21 @@ export class ChromiumTab {
   /** A tap on a link in the frame: an activation, then the frame navigates to `page`. */
   tapLink(page: string): void {
     this.activate();
-    this.frameNavigates(page);
+    this.addFrameEntry(page);
   }
 
-  /** The frame navigates by itself (a script, a redirect): no activation. */
+  /** The frame's page navigates by itself (a script after its load): no activation. */
   frameNavigates(page: string): void {
-    this.addEntry({ frame: page, page: this.entry.page, state: this.entry.state }, this.sticky);
-    this.task(() => this.frameLoaded(page, 'push'));
+    const readable = !this.entry.frame.startsWith('other:');
+    if (readable && this.events && !this.events.frameKeepsEntry()) {
+      this.entries[this.current] = { ...this.entry, frame: page };
+      this.task(() => this.events?.frameLoad());
+      return;
+    }
+    this.addFrameEntry(page);
   }
 
   activate(): void {
-    this.sticky = true;
     this.honoured = true;
     for (const entry of this.entries) entry.skippable = false;
   }
@@ -119,7 +114,7 @@ export class ChromiumTab {
     let target = this.current - 1;
     while (target > BEFORE_APP && this.entries[target]!.skippable) target -= 1;
     if (target < BEFORE_APP) return false;
-    this.traverse(target - this.current);
+    this.traverse(target - this.current, true);
     return true;
   }
 
@@ -155,6 +150,11 @@ export class ChromiumTab {
     return this.entries[this.current]!;
   }
 
+  private addFrameEntry(page: string): void {
+    this.addEntry({ frame: page, page: this.entry.page, state: this.entry.state }, this.honoured);
+    this.task(() => this.events?.frameLoad());
+  }
+
   /** Adds `entry` after the current one; without `activated`, the page's entries become skippable. */
   private addEntry(entry: Omit<Entry, 'skippable'>, activated: boolean): void {
     if (!activated && this.current > BEFORE_APP) {
@@ -164,24 +164,26 @@ export class ChromiumTab {
     this.current = this.entries.length - 1;
   }
 
-  private traverse(delta: number): void {
+  private traverse(delta: number, byBrowser: boolean): void {
     const target = this.current + delta;
     if (target <= BEFORE_APP || target >= this.entries.length) {
       if (target === BEFORE_APP) this.current = BEFORE_APP;
       return;
     }
     const from = this.entry;
-    this.current = target;
-    const to = this.entry;
-    if (to.page !== from.page) this.task(() => this.events?.popState(to.state));
-    if (to.frame !== from.frame) {
-      this.task(() => this.frameLoaded(to.frame, 'traverse'));
+    const to = this.entries[target]!;
+    const move = () => {
+      this.current = target;
+      if (to.page !== from.page) this.task(() => this.events?.popState(to.state));
+      if (to.frame !== from.frame) this.task(() => this.events?.frameLoad());
+    };
+    // A readable frame's page hears of the step while it is still shown.
+    if (to.frame !== from.frame && !from.frame.startsWith('other:')) {
+      this.events?.frameTraverse(delta < 0, byBrowser);
+      this.task(move);
+    } else {
+      move();
     }
-  }
-
-  private frameLoaded(page: string, navigationType: 'push' | 'traverse'): void {
-    const readable = !page.startsWith('other:');
-    this.events?.frameLoad(readable, readable ? navigationType : undefined);
   }
 
   private task(run: () => void): void {

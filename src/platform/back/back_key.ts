@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { Unsubscribe } from '../state';
+import type { BrowserTab } from './tab_history';
 
 /**
  * Routes every press of the device back key to `onPress`. The system's own
@@ -21,11 +22,9 @@ export function exitApp(): void {
 }
 
 /**
- * Takes a step back in a web view's history with `back`. A device's web view
- * keeps a history of its own, so the step is always taken; only a browser
- * tab shares one history between the app and its frame.
+ * The browser tab the portal's frame shares its history with: none on a
+ * device, whose web view keeps a history of its own.
  */
-export function stepBackInTab(back: () => void): boolean {
-  back();
-  return true;
+export function browserTab(): BrowserTab | null {
+  return null;
 }

@@ -3,10 +3,9 @@ import { appTab } from './tab_history';
 
 /**
  * Routes every press of the browser's back (the back gesture of a phone's
- * browser) that reaches the app to `onPress`, through an entry the app keeps
- * on top of the tab's history; see tab_history.ts for where the browser
- * takes the frame back itself. The tab is never left, whatever `onPress`
- * decides.
+ * browser) that reaches the app to `onPress`; see tab_history.ts for how the
+ * tab's history is kept and where the browser's back can't be held. The tab
+ * is never left, whatever `onPress` decides.
  */
 export function listenToBackKey(onPress: () => unknown): Unsubscribe {
   return appTab().listen(onPress);
@@ -15,4 +14,4 @@ export function listenToBackKey(onPress: () => unknown): Unsubscribe {
 // A web page can't close its tab, and the app never leaves it.
 export function exitApp(): void {}
 
-export { stepBackInTab } from './tab_history';
+export { browserTab } from './tab_history';

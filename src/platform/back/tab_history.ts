@@ -1,105 +1,95 @@
 /*
  * The browser tab's session history, as the web build keeps it so that the
- * browser's back reaches the app's back chain instead of leaving the app.
+ * browser's back (a phone browser's back gesture) walks the portal's frame
+ * like the device's back key walks the web view, and never leaves the app.
  *
- * What Chromium does (seen in Debian's Chromium 156 with a real back button,
- * chrome.tabs.goBack, and in its history manipulation intervention):
+ * What Chromium does (seen in Debian's Chromium 156 with its real back
+ * button, chrome.tabs.goBack):
  *
- * - A tab has one joint session history. A navigation of the portal's frame
- *   adds an entry to it just as a navigation of the app's page would, and the
- *   back button walks it one entry at a time, newest first. An entry the app
- *   pushed before the frame navigated is therefore walked only after the
- *   frame's own entries: back takes the frame back without asking the app.
- * - Going back from an entry the app pushed (history.pushState) to the one
- *   below it, with the frame unchanged, fires `popstate` in the app's page:
- *   that is the one step back that the app hears of and can answer.
- * - The back button skips every entry of a page that added an entry without a
- *   user activation (a tap or a key in the app or in the frame). A back or
- *   forward of the browser's own resets that: after one, the next entry the
- *   page adds without a new activation makes the whole visit skippable, and
- *   the next back leaves the app. history.back() and history.forward() skip
- *   nothing.
+ * - A tab has one joint session history. Every document the portal's frame
+ *   loads adds an entry, and the back button walks them one at a time, newest
+ *   first, for frames of any origin: that already is the web view's own back.
+ * - An entry the app's page pushes on top of the frame's entries breaks the
+ *   portal: the sandboxed frame may not move the page's own entries, so its
+ *   history.back() and history.go(n) do nothing while one is on top. The app
+ *   therefore adds entries only at start, below every entry of the frame.
+ * - The back button skips every entry of the app's page (frame entries
+ *   included) once a document adds an entry without a user activation that
+ *   Chromium still honours, and a back or forward of the browser's own ends
+ *   that honour. A page of the portal that moves on by script after a back
+ *   (a redirect after its load) would let the next back leave the app. The
+ *   frame's navigations that a page starts by itself after a back, before any
+ *   new touch, are therefore made to take the place of that page's entry
+ *   (see keepsFrameEntry) instead of adding one.
+ * - A back of the browser's own that moves a readable frame fires the frame's
+ *   `navigate` event, with userInitiated set, before the frame's page goes:
+ *   one press of the back key, which the back policy answers while the page
+ *   is still there. When it steps back, that is the step the browser is
+ *   taking; when it doesn't (an entry page), history.forward() returns to the
+ *   page once the step has landed.
+ * - Back from the app's second entry to its first, with the frame on its
+ *   first page, fires `popstate` in the app's page: a press, after which
+ *   history.forward() returns to the entry just left. The app's first entry
+ *   is never stepped back from: behind it is whatever the tab showed before.
  *
- * So the app keeps one entry of its own, a guard, on top of every entry the
- * frame adds, and never adds one without a fresh activation:
- *
- * - At start it pushes the first guard. (Until the user first touches the app,
- *   Chromium lets back skip it, and so leave the app: a page that was never
- *   touched can't hold the back button.)
- * - When the frame has loaded a document of the app's own origin that added
- *   an entry, and the user has touched the app or the frame since the last
- *   back, it pushes another. Above a page of another origin it adds none:
- *   there the app can't read where the frame is or step it back, so the
- *   browser's back walks those pages itself, down to the guard of the last
- *   page the app could read.
- * - Back from a guard lands on the entry below, with `popstate`: one press of
- *   the back key, run through the back chain. If the policy steps back, the
- *   frame's history.back() goes one entry further, onto the previous page's
- *   guard; otherwise history.forward() returns to the guard just left. Neither
- *   adds an entry.
- *
- * Where the app can't add its guard (a page of another origin, no
- * activation seen, a page still loading, an entry that a page adds without
- * loading a document), back walks the frame's entries itself until it
- * reaches a guard again. The app's first entry is never stepped back from:
- * behind it is whatever the tab showed before the app.
+ * Where this can't hold:
+ * - Until the user first touches the app, Chromium skips the app's entries
+ *   (the app pushed its second one untouched), and back leaves the app.
+ * - A page of another origin can't be read or steered: back walks its pages
+ *   without the policy, and such a page that moves on by itself after a back,
+ *   before a new touch, makes the next back skip the app's entries.
+ * - The browser's history list (a long press on its back button) can jump to
+ *   anything before the app.
  */
 import type { Unsubscribe } from '../state';
 
 /** What the app reads and writes of the tab's history; `window.history` in the app. */
 export interface HistoryPort {
-  readonly length: number;
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   forward(): void;
 }
 
-/** What the browser says of the user's activation (navigator.userActivation), where it can. */
-export interface ActivationPort {
-  readonly hasBeenActive: boolean;
-  readonly isActive: boolean;
-}
-
-/** How a document came to be shown: a new entry, in place of one, a reload, or a step in history. */
-export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
-
-export interface TabHistoryHost {
-  readonly history: HistoryPort;
-  readonly userActivation?: ActivationPort;
-  now(): number;
+/** What the portal's frame in a browser tab tells the tab, and asks of it. */
+export interface BrowserTab {
+  /** The policy's step back in the frame; false when it would leave the app. */
+  stepBack(back: () => void): boolean;
+  /** A readable frame is about to go back (or forward) in its history, by the browser's button or not. */
+  handleFrameTraverse(backward: boolean, byBrowser: boolean): void;
+  /** Whether a navigation that a page starts without the user may add an entry. */
+  keepsFrameEntry(): boolean;
+  /** The browser is taking the frame one page back right now. */
+  readonly frameSteppingBack: boolean;
+  /** Counts the user's taps and keys in a readable frame's window. */
+  watchActivation(target: Window): void;
 }
 
 const KEY = 'vantreOmnaroEntry';
 
-// Longer than any browser keeps an activation "transient" (Chromium and
-// Firefox: 5 s): an activation still transient this long after a back press
-// came after it.
-const ACTIVATION_AFTER_PRESS_MS = 10_000;
+const ACTIVATION_EVENTS = ['pointerdown', 'mousedown', 'touchend', 'keydown'] as const;
 
 interface EntryMark {
   readonly session: string;
-  /** The app's own entries counted from its first, 0. */
+  /** 0 for the app's first entry, 1 for the one on top of it. */
   readonly index: number;
 }
 
-export class TabHistory {
+export class TabHistory implements BrowserTab {
   private readonly session = Math.random().toString(36).slice(2);
   private installed = false;
-  private index = 0;
-  // The joint history's length once the app last looked: a new entry changes it.
-  private knownLength = 0;
+  private onBottom = false;
   private onPress: (() => unknown) | null = null;
   private pressing = false;
+  // The browser is stepping the frame back on its own; the press answers it.
+  private browserStepping = false;
   private steppedBack = false;
-  // The frame's next load is the end of a step back the app asked for.
-  private landingBack = false;
-  // The index of the guard history.forward() is on its way back to.
-  private restoringTo: number | null = null;
-  private lastPressAt: number | null = null;
-  private activatedSincePress = false;
+  // The press declined a step the browser has taken: forward once it lands.
+  private undoOnLanding = false;
+  private landed = false;
+  private activatedSinceTraversal = false;
 
-  constructor(private readonly host: TabHistoryHost) {}
+  constructor(private readonly history: HistoryPort) {}
 
   /** Routes each press of the browser's back to `onPress`, awaiting what it returns. */
   listen(onPress: () => unknown): Unsubscribe {
@@ -110,99 +100,119 @@ export class TabHistory {
     };
   }
 
-  /** The tab went to another of its entries. */
+  /** The tab went to another of the app's own entries. */
   handlePopState(state: unknown): void {
     const mark = markOf(state, this.session);
     if (!mark) return;
-    const previous = this.index;
-    this.index = mark.index;
-    if (this.restoringTo === mark.index) {
-      this.restoringTo = null;
+    this.activatedSinceTraversal = false;
+    const wasOnBottom = this.onBottom;
+    this.onBottom = mark.index === 0;
+    if (!this.onBottom || wasOnBottom) return;
+    // A press already running answers for this one; the entry is left at once.
+    if (this.pressing) {
+      this.history.forward();
       return;
     }
-    if (mark.index < previous && !this.pressing) void this.press();
+    void this.press(false).then(() => {
+      if (!this.steppedBack) this.history.forward();
+    });
   }
 
   /**
-   * The portal's frame finished loading a document: `readable` when it is of
-   * the app's origin, with how it got there where the browser tells (the
-   * Navigation API's navigation.activation.navigationType).
+   * A readable frame is about to go back or forward in its history: by the
+   * browser's own button (`byBrowser`), or by the portal's script.
    */
-  handleFrameLoad(readable: boolean, navigationType?: FrameNavigationType): void {
-    const length = this.host.history.length;
-    // Without the Navigation API a new entry shows as a change of length, but
-    // not when it takes the place of exactly one entry ahead.
-    const added = navigationType ? navigationType === 'push' : length !== this.knownLength;
-    this.knownLength = length;
-    if (this.landingBack) {
-      this.landingBack = false;
-      return;
-    }
-    if (this.installed && added && readable && this.activationHonoured()) this.push();
+  handleFrameTraverse(backward: boolean, byBrowser: boolean): void {
+    if (!byBrowser) return;
+    this.activatedSinceTraversal = false;
+    if (!backward || this.pressing || !this.installed) return;
+    this.landed = false;
+    void this.press(true).then(() => {
+      if (this.steppedBack) return;
+      if (this.landed) this.history.forward();
+      else this.undoOnLanding = true;
+    });
+  }
+
+  /** The portal's frame has loaded a document. */
+  handleFrameLoad(): void {
+    if (this.browserStepping) this.landed = true;
+    if (!this.undoOnLanding) return;
+    this.undoOnLanding = false;
+    this.history.forward();
   }
 
   /** A trusted tap, click or key in the app or in a frame it can read. */
   handleActivation(): void {
-    this.activatedSincePress = true;
+    this.activatedSinceTraversal = true;
+  }
+
+  /**
+   * Whether a navigation that the frame's page starts without the user (a
+   * script, a meta refresh) may add an entry, as it does when Chromium still
+   * honours a touch: one seen since the browser's last back or forward.
+   * Otherwise it is to take the place of the page's own entry.
+   */
+  keepsFrameEntry(): boolean {
+    return this.activatedSinceTraversal;
   }
 
   /**
    * The back policy's step back in the frame. `back` is the frame's own
-   * history.back(), which moves the tab one entry back. Refused (false) on the
+   * history.back(), which moves the tab one entry back; while the browser is
+   * already taking that step it is not taken twice. Refused (false) on the
    * app's first entry, where it would leave the app.
    */
   stepBack(back: () => void): boolean {
-    if (this.installed && this.index === 0) return false;
     if (this.pressing) this.steppedBack = true;
-    this.landingBack = true;
+    if (this.browserStepping) return true;
+    if (this.installed && this.onBottom) {
+      this.steppedBack = false;
+      return false;
+    }
     back();
     return true;
+  }
+
+  /** Whether the browser is stepping the frame back, so that it does have an earlier page. */
+  get frameSteppingBack(): boolean {
+    return this.browserStepping;
+  }
+
+  watchActivation(target: Window): void {
+    for (const type of ACTIVATION_EVENTS) {
+      target.addEventListener(
+        type,
+        (event) => {
+          // Escape is no activation; neither is a synthetic event.
+          if (event.isTrusted && (event as KeyboardEvent).key !== 'Escape') this.handleActivation();
+        },
+        true,
+      );
+    }
   }
 
   private install(): void {
     if (this.installed) return;
     this.installed = true;
-    this.index = 0;
-    this.host.history.replaceState(this.mark(0), '');
-    this.push();
-  }
-
-  private push(): void {
-    this.index += 1;
-    this.host.history.pushState(this.mark(this.index), '');
-    this.knownLength = this.host.history.length;
+    this.history.replaceState(this.mark(0), '');
+    this.history.pushState(this.mark(1), '');
   }
 
   private mark(index: number): Record<string, EntryMark> {
     return { [KEY]: { session: this.session, index } };
   }
 
-  private async press(): Promise<void> {
+  private async press(byBrowserStep: boolean): Promise<void> {
     this.pressing = true;
+    this.browserStepping = byBrowserStep;
     this.steppedBack = false;
-    this.landingBack = false;
-    this.lastPressAt = this.host.now();
-    this.activatedSincePress = false;
     try {
       await this.onPress?.();
     } finally {
       this.pressing = false;
-      if (!this.steppedBack) {
-        this.restoringTo = this.index + 1;
-        this.host.history.forward();
-      }
+      this.browserStepping = false;
     }
-  }
-
-  /** Whether Chromium would count an entry the app adds now as one the user asked for. */
-  private activationHonoured(): boolean {
-    const activation = this.host.userActivation;
-    if (this.lastPressAt === null) return activation?.hasBeenActive ?? this.activatedSincePress;
-    if (this.activatedSincePress) return true;
-    return (
-      activation?.isActive === true &&
-      this.host.now() - this.lastPressAt > ACTIVATION_AFTER_PRESS_MS
-    );
   }
 }
 
@@ -215,67 +225,25 @@ function markOf(state: unknown, session: string): EntryMark | null {
 
 let shared: TabHistory | null = null;
 
-const ACTIVATION_EVENTS = ['pointerdown', 'mousedown', 'touchend', 'keydown'] as const;
-
-function watchActivation(target: Window, tab: TabHistory): void {
-  for (const type of ACTIVATION_EVENTS) {
-    target.addEventListener(
-      type,
-      (event) => {
-        // Escape is no activation; neither is a synthetic event.
-        if (event.isTrusted && (event as KeyboardEvent).key !== 'Escape') tab.handleActivation();
-      },
-      true,
-    );
-  }
-}
-
-function readableWindow(frame: HTMLIFrameElement): Window | null {
-  try {
-    return frame.contentWindow?.location.href ? frame.contentWindow : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The app's tab, wired to the browser's events on first use. */
 export function appTab(): TabHistory {
   if (shared) return shared;
-  const tab = new TabHistory({
-    history: window.history,
-    userActivation: (navigator as Navigator & { userActivation?: ActivationPort }).userActivation,
-    now: () => Date.now(),
-  });
+  const tab = new TabHistory(window.history);
+  shared = tab;
   window.addEventListener('popstate', (event) => tab.handlePopState(event.state));
-  watchActivation(window, tab);
+  tab.watchActivation(window);
   // A frame's load event doesn't bubble, but the capture phase sees it.
   document.addEventListener(
     'load',
     (event) => {
-      if (!(event.target instanceof HTMLIFrameElement)) return;
-      const frameWindow = readableWindow(event.target);
-      if (frameWindow) watchActivation(frameWindow, tab);
-      const navigation = (
-        frameWindow as
-          (Window & { navigation?: { activation?: { navigationType?: string } } }) | null
-      )?.navigation;
-      tab.handleFrameLoad(
-        frameWindow !== null,
-        navigation?.activation?.navigationType as FrameNavigationType | undefined,
-      );
+      if (event.target instanceof HTMLIFrameElement) tab.handleFrameLoad();
     },
     true,
   );
-  shared = tab;
   return tab;
 }
 
-/**
- * Steps the frame back with `back` (its history.back()), through the app's tab
- * once the back key has set it up. False when the step would leave the app.
- */
-export function stepBackInTab(back: () => void): boolean {
-  if (shared) return shared.stepBack(back);
-  back();
-  return true;
+/** The app's tab once the back key has set it up, for the portal's frame; null before. */
+export function browserTab(): BrowserTab | null {
+  return shared;
 }

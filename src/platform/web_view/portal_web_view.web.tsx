@@ -27,18 +27,27 @@
  * - canGoBack and goBack work only while the frame is on the app's own origin
  *   (canGoBack is false otherwise, goBack does nothing), using the Navigation
  *   API where the browser has it and a count of the frame's loads where not.
- *   goBack moves the tab's history, where the app keeps entries of its own
- *   for the browser's back (tab_history.ts).
+ *   The frame's entries are the tab's own; the browser's back walks them
+ *   itself, and the back policy answers it on the app's origin
+ *   (tab_history.ts). A script navigation that a page starts untouched after
+ *   a back takes that page's entry instead of adding one.
  * - reload on another origin loads that last known address again, not the
  *   page the user went on to inside the other site.
  * - New windows: on the app's own origin, target=_blank (and _top/_parent) links
- *   and forms and window.open() load inside the frame, and links to schemes a
- *   browser tab can't show (tel:, mailto:, ...) do nothing; nor can a link or
- *   a script (through the Navigation API, where there is one) put a data: or
- *   blob: document in the page's place. On another origin
- *   nothing can be intercepted; the sandbox makes such links and window.open()
- *   do nothing instead of opening a tab, and keeps the page from replacing the
- *   app (frame busting) or starting downloads.
+ *   (SVG ones too), forms and submit buttons with such a formtarget, and
+ *   window.open() load inside the frame, from the moment a loading document
+ *   can be read; links to schemes a browser tab can't show (tel:, mailto:,
+ *   ...) do nothing. On another origin nothing can be intercepted; the
+ *   sandbox makes such links and window.open() do nothing instead of opening
+ *   a tab, and keeps the page from replacing the app (frame busting) or
+ *   starting downloads.
+ * - No page of any origin can put a data: or blob: document in its own place:
+ *   the app's document allows its frame only web pages (the
+ *   Content-Security-Policy frame-src in public/index.html), which the browser
+ *   applies to every navigation of the frame, from the page's first script
+ *   on. Where the app sees the attempt first (a readable page, through the
+ *   Navigation API) the page stays; otherwise the frame shows the browser's
+ *   notice of the refusal in the page's place, as no load failure.
  * - Settings: scripts, forms, dialogs and the page's own origin (cookies, DOM
  *   storage) are allowed; geolocation and media autoplay are refused by the
  *   frame's permissions policy. Zoom, wide viewport, inline playback, swipe
@@ -46,7 +55,7 @@
  * - The frame is never re-created: a browser has no renderer death to recover
  *   from that the page around it could see.
  */
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { WebFrameSession } from './web_frame_session';
 import type { PortalWebViewProps } from './web_view';
@@ -71,6 +80,15 @@ export function PortalWebView(props: PortalWebViewProps) {
   useLayoutEffect(() => {
     session.setReports({ onCreated, onProgress, onLoadError });
   }, [session, onCreated, onProgress, onLoadError]);
+  // The app's document allows its frame only web pages (public/index.html);
+  // the browser tells of each document it refused there.
+  useEffect(() => {
+    const onViolation = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective === 'frame-src') session.onFrameRefused();
+    };
+    document.addEventListener('securitypolicyviolation', onViolation);
+    return () => document.removeEventListener('securitypolicyviolation', onViolation);
+  }, [session]);
 
   return useMemo(
     () => (

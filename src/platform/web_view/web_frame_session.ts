@@ -1,4 +1,4 @@
-import { stepBackInTab } from '../back';
+import { browserTab } from '../back';
 import {
   InvalidAddressError,
   isLoadableAddress,
@@ -22,11 +22,20 @@ type Pending = 'load' | 'reload' | 'back' | 'page' | null;
 // What the session uses of the Navigation API, where the browser has it.
 interface FrameNavigation {
   readonly canGoBack: boolean;
+  readonly currentEntry?: { readonly index: number } | null;
   addEventListener?(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
 }
 
 interface FrameNavigateEvent {
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly destination: {
+    readonly url: string;
+    readonly sameDocument: boolean;
+    readonly index?: number;
+  };
+  readonly navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly userInitiated?: boolean;
+  readonly formData?: unknown;
+  readonly downloadRequest?: string | null;
   readonly cancelable?: boolean;
   preventDefault?(): void;
 }
@@ -54,6 +63,13 @@ export class WebFrameSession {
   private loads = 0;
   // History entries behind the current one, where the Navigation API can't say.
   private depth = 0;
+  // The readable document the session has set itself up in, and the timer
+  // that looks for the next one while it loads.
+  private watched: Document | null = null;
+  private lookout: ReturnType<typeof setTimeout> | null = null;
+  // The app's own policy refused the frame's last navigation (a data: or
+  // blob: document): the browser shows its refusal in the frame instead.
+  private refused = false;
 
   constructor(
     initialAddress: string,
@@ -81,8 +97,13 @@ export class WebFrameSession {
   /** The iframe element (it already has the initial address as its src), or null when it goes. */
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     this.frame = frame;
-    if (!frame || this.created) return;
+    if (!frame) {
+      this.stopLookout();
+      return;
+    }
+    if (this.created) return;
     this.created = true;
+    this.lookOutForDocument(null);
     this.reports.onProgress(0);
     this.reports.onCreated(this.handle);
   };
@@ -90,22 +111,38 @@ export class WebFrameSession {
   /** The frame's load event: a document, or an error page in its place, has loaded. */
   readonly onFrameLoad = (): void => {
     if (!this.frame) return;
+    this.stopLookout();
     if (this.pending === null && this.departure !== null) {
       this.requested = this.departure;
       this.pending = 'page';
     }
     this.departure = null;
-    const known = this.pending !== null;
+    // After a step back `requested` is the page left, not the one shown.
+    const known = this.pending !== null && this.pending !== 'back';
+    const refused = this.refused;
+    this.refused = false;
     if (this.pending !== 'back' && this.pending !== 'reload' && this.loads > 0) this.depth += 1;
     this.pending = null;
     this.loads += 1;
 
-    const failure = this.failure(known);
+    const failure = refused ? undefined : this.failure(known);
     if (failure) this.reports.onLoadError(failure);
     else this.reports.onProgress(100);
 
     const frameWindow = this.sameOriginWindow();
-    if (frameWindow) this.keepInFrame(frameWindow);
+    if (frameWindow) {
+      this.requested = frameWindow.location.href;
+      this.keepInFrame(frameWindow);
+    }
+  };
+
+  /**
+   * The app's document refused a document for the frame (its
+   * Content-Security-Policy allows the frame only web pages): the load that
+   * follows is the browser's notice of it, not a failure of the portal.
+   */
+  readonly onFrameRefused = (): void => {
+    this.refused = true;
   };
 
   // ---- The handle's operations ----
@@ -121,6 +158,9 @@ export class WebFrameSession {
   private canGoBack(): boolean {
     const frameWindow = this.sameOriginWindow();
     if (!frameWindow) return false;
+    // While the browser's own back takes the frame back, there is a page to go back to,
+    // even one of another origin that the Navigation API doesn't list.
+    if (browserTab()?.frameSteppingBack) return true;
     const navigation = (frameWindow as FrameWindow).navigation;
     return navigation ? navigation.canGoBack : this.depth > 0;
   }
@@ -131,7 +171,13 @@ export class WebFrameSession {
     // behind the frame's page it would take the app itself back. The step is
     // taken through the tab's history, which keeps the app's own entries.
     if (!frameWindow || !this.canGoBack()) return;
-    if (!stepBackInTab(() => frameWindow.history.back())) return;
+    const back = () => frameWindow.history.back();
+    const tab = browserTab();
+    if (tab) {
+      if (!tab.stepBack(back)) return;
+    } else {
+      back();
+    }
     this.pending = 'back';
     this.depth = Math.max(0, this.depth - 1);
   }
@@ -223,24 +269,64 @@ export class WebFrameSession {
   }
 
   /**
+   * Looks, while a document loads in the frame, for the moment it becomes
+   * readable, so that the session is set up in it before its load ends: a
+   * new-window link on a page still loading stays in the frame too, and a
+   * navigation its scripts start while it loads is seen. `leaving` is the
+   * document on its way out (null at the first load).
+   */
+  private lookOutForDocument(leaving: Document | null): void {
+    this.stopLookout();
+    const look = () => {
+      this.lookout = null;
+      const frameWindow = this.sameOriginWindow();
+      const document = frameWindow?.document;
+      if (frameWindow && document && document !== leaving && !isInitialBlank(frameWindow)) {
+        this.keepInFrame(frameWindow);
+        return;
+      }
+      this.lookout = setTimeout(look, LOOKOUT_MS);
+    };
+    this.lookout = setTimeout(look, LOOKOUT_MS);
+  }
+
+  private stopLookout(): void {
+    if (this.lookout !== null) clearTimeout(this.lookout);
+    this.lookout = null;
+  }
+
+  /**
    * Links and scripts of a readable page that would open a new window (or
    * replace the app itself) load in the frame instead; links to schemes no
    * browser tab can show (tel:, mailto:, intent:, ...) do nothing. Where the
    * page sends the frame is noted, so that a failure of that load can be told.
+   * Set up once per document, as early as the document can be read.
    */
   private keepInFrame(frameWindow: FrameWindow): void {
     const document = frameWindow.document;
+    if (this.watched === document) return;
+    this.watched = document;
+    browserTab()?.watchActivation(frameWindow);
     // The Navigation API names the destination of every navigation the page
     // starts (links, forms, scripts) once it really starts; without it, the
     // links and forms the user follows are what can be seen.
     const navigation = frameWindow.navigation;
     const seesNavigations = typeof navigation?.addEventListener === 'function';
     navigation?.addEventListener?.('navigate', (event) => {
+      if (event.navigationType === 'traverse') {
+        this.noteTraverse(navigation, event);
+        return;
+      }
       if (event.destination.sameDocument) return;
       // The page itself shows only web pages and about:blank; data: and
       // blob: documents are for the frames inside it.
       if (!loadsInMainFrame(event.destination.url)) {
         if (event.cancelable) event.preventDefault?.();
+        return;
+      }
+      if (this.takesPagesPlace(event)) {
+        event.preventDefault?.();
+        frameWindow.location.replace(event.destination.url);
         return;
       }
       this.departure = event.destination.url;
@@ -261,14 +347,14 @@ export class WebFrameSession {
       (event) => {
         if (event.defaultPrevented) return;
         const target = event.target as Partial<Element> | null;
-        const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-        if (!link) return;
-        const href = link.href;
+        const link = target?.closest?.('a, area');
+        const href = link ? linkAddress(link) : null;
+        if (!link || href === null) return;
         if (!loadsInView(href)) {
           event.preventDefault();
           return;
         }
-        const linkTarget = link.target || baseTarget(document);
+        const linkTarget = linkTargetOf(link) || baseTarget(document);
         if (leavesFrame(linkTarget)) {
           event.preventDefault();
           inPlace(href);
@@ -286,8 +372,13 @@ export class WebFrameSession {
       (event) => {
         const form = event.target as HTMLFormElement | null;
         if (!form) return;
+        const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null | undefined;
+        // A submit button's own formtarget wins over the form's target.
+        if (submitter?.hasAttribute?.('formtarget') && leavesFrame(submitter.formTarget)) {
+          submitter.formTarget = '_self';
+        }
         if (leavesFrame(form.target || baseTarget(document))) form.target = '_self';
-        departTo(formAction(form, (event as SubmitEvent).submitter));
+        departTo(formAction(form, submitter));
       },
       true,
     );
@@ -307,9 +398,69 @@ export class WebFrameSession {
 
     // A document leaving the frame is the next load starting.
     frameWindow.addEventListener('pagehide', () => {
-      if (this.frame) this.reports.onProgress(0);
+      if (!this.frame) return;
+      this.reports.onProgress(0);
+      this.lookOutForDocument(document);
     });
   }
+
+  /** A step in the frame's history: by the browser's own back or forward, or by the page. */
+  private noteTraverse(navigation: FrameNavigation, event: FrameNavigateEvent): void {
+    const from = navigation.currentEntry?.index ?? -1;
+    const to = event.destination.index ?? -1;
+    // An entry of another origin has no index here; a step to it from the
+    // page's first own entry can only be back.
+    const backward = to >= 0 && from >= 0 ? to < from : from === 0;
+    browserTab()?.handleFrameTraverse(backward, event.userInitiated === true);
+  }
+
+  /**
+   * Whether a navigation the page starts without the user (a script, a meta
+   * refresh) is to take the place of the page's own entry: one added then
+   * would make the browser's back skip the whole app (see tab_history.ts).
+   */
+  private takesPagesPlace(event: FrameNavigateEvent): boolean {
+    const tab = browserTab();
+    if (!tab || event.navigationType !== 'push' || event.userInitiated || !event.cancelable) {
+      return false;
+    }
+    // A form's data or a download can't be sent again by location.replace.
+    if (event.formData || event.downloadRequest) return false;
+    return !tab.keepsFrameEntry();
+  }
+}
+
+// How often a loading document is looked for: well under a page's own first script.
+const LOOKOUT_MS = 15;
+
+/** The frame's first, empty document, before its first load has started. */
+function isInitialBlank(frameWindow: Window): boolean {
+  return frameWindow.location.href === 'about:blank';
+}
+
+/**
+ * The address a link goes to, resolved against its document, or null when it
+ * has none. An SVG link's href is an SVGAnimatedString, not a text.
+ */
+function linkAddress(link: Partial<Element>): string | null {
+  const href = (link as { href?: unknown }).href;
+  // An HTML link without an href has '' for it: it goes nowhere.
+  if (typeof href === 'string') return href === '' ? null : href;
+  const written =
+    link.getAttribute?.('href') ?? link.getAttributeNS?.('http://www.w3.org/1999/xlink', 'href');
+  if (written === null || written === undefined) return null;
+  try {
+    return new URL(written, link.ownerDocument?.baseURI).href;
+  } catch {
+    return null;
+  }
+}
+
+/** A link's target, for HTML links and SVG ones (an SVGAnimatedString there). */
+function linkTargetOf(link: Partial<Element>): string {
+  const target = (link as { target?: unknown }).target;
+  if (typeof target === 'string') return target;
+  return link.getAttribute?.('target') ?? '';
 }
 
 /** Where a form submission goes: the submit button's own formaction, or the form's action. */

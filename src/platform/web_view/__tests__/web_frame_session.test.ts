@@ -1,5 +1,14 @@
+import type { BrowserTab } from '../../back';
 import { WebFrameSession, type BrowserContext } from '../web_frame_session';
 import { InvalidAddressError, type LoadError } from '../web_view';
+
+// The browser tab the frame shares its history with; none (as on a device)
+// unless a test gives one.
+let mockTab: BrowserTab | null = null;
+jest.mock('../../back', () => ({ browserTab: () => mockTab }));
+afterEach(() => {
+  mockTab = null;
+});
 
 const APP_ORIGIN = 'http://127.0.0.1:8790';
 const OWN = `${APP_ORIGIN}/isapp/`;
@@ -15,7 +24,7 @@ interface FakeFrameWindow {
     addEventListener?: (type: 'navigate', listener: NavigateListener) => void;
   };
   history: { back: jest.Mock };
-  location: { readonly href: string; reload: jest.Mock; assign: jest.Mock };
+  location: { readonly href: string; reload: jest.Mock; assign: jest.Mock; replace: jest.Mock };
   document: { addEventListener: jest.Mock; querySelector: () => null };
   addEventListener: jest.Mock;
   open?: unknown;
@@ -49,6 +58,7 @@ function fakeFrame(href: string) {
       },
       reload: jest.fn(),
       assign: jest.fn(),
+      replace: jest.fn(),
     },
     document: { addEventListener: jest.fn(), querySelector: () => null },
     addEventListener: jest.fn(),
@@ -56,6 +66,11 @@ function fakeFrame(href: string) {
   const frame = { src: href, contentWindow: frameWindow };
   return { frame, frameWindow, element: frame as unknown as HTMLIFrameElement };
 }
+
+// Each session looks out for the frame's next document until it loads; a
+// frame taken away ends that.
+const attached: WebFrameSession[] = [];
+afterEach(() => attached.splice(0).forEach((session) => session.attach(null)));
 
 function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }) {
   const reports = {
@@ -67,6 +82,7 @@ function setUp(initial: string, browser: { onLine: boolean } = { onLine: true })
   const session = new WebFrameSession(initial, reports, context);
   const fake = fakeFrame(initial);
   session.attach(fake.element);
+  attached.push(session);
   return { session, reports, ...fake, handle: session.handle };
 }
 
@@ -283,5 +299,197 @@ describe('stopLoading', () => {
     expect(frameWindow.location.reload).not.toHaveBeenCalled();
     expect(frame.src).toBe(OWN);
     expect(reports.onProgress.mock.calls.flat()).toEqual([0, 0]);
+  });
+});
+
+describe('in a browser tab', () => {
+  interface Navigate {
+    destination: { url: string; sameDocument: boolean; index?: number };
+    navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+    userInitiated: boolean;
+    cancelable: boolean;
+    formData?: object | null;
+    preventDefault: jest.Mock;
+  }
+
+  function fakeTab(overrides: Partial<Record<'stepBack' | 'keepsFrameEntry', jest.Mock>> = {}) {
+    const tab = {
+      stepBack: jest.fn((back: () => void) => {
+        back();
+        return true;
+      }),
+      handleFrameTraverse: jest.fn<void, [boolean, boolean]>(),
+      keepsFrameEntry: jest.fn(() => true),
+      frameSteppingBack: false,
+      watchActivation: jest.fn(),
+      ...overrides,
+    };
+    mockTab = tab;
+    return tab;
+  }
+
+  /** A readable page at entry `index` of the frame's history, loaded, with the Navigation API. */
+  function onPage(index = 1) {
+    const setup = setUp(OWN);
+    const navigate: ((event: Navigate) => void)[] = [];
+    Object.assign(setup.frameWindow, {
+      navigation: {
+        canGoBack: index > 0,
+        currentEntry: { index },
+        addEventListener: (_type: string, listener: (event: Navigate) => void) =>
+          navigate.push(listener),
+      },
+    });
+    setup.session.onFrameLoad();
+    const fire = (event: Partial<Navigate> & Pick<Navigate, 'destination'>) => {
+      const full: Navigate = {
+        navigationType: 'push',
+        userInitiated: false,
+        cancelable: true,
+        preventDefault: jest.fn(),
+        ...event,
+      };
+      navigate.forEach((listener) => listener(full));
+      return full;
+    };
+    const listener = (type: string) =>
+      setup.frameWindow.document.addEventListener.mock.calls.findLast(
+        ([name]) => name === type,
+      )![1] as (event: object) => void;
+    return { ...setup, fire, listener };
+  }
+
+  test.each([
+    ['the browser goes back', 0, true, [true, true]],
+    ['the browser goes forward', 2, true, [false, true]],
+    ["the portal's own history.back()", 0, false, [true, false]],
+    // An entry of another origin is not listed: from the first own entry it lies behind.
+    ['the browser goes back to another origin', undefined, true, [true, true]],
+  ])('%s: the tab hears of it before the page goes', (_, index, userInitiated, heard) => {
+    const tab = fakeTab();
+    const { fire } = onPage(index === undefined ? 0 : 1);
+    fire({
+      destination: { url: `${OWN}cursos/`, sameDocument: false, index: index ?? -1 },
+      navigationType: 'traverse',
+      userInitiated,
+    });
+    expect(tab.handleFrameTraverse.mock.calls).toEqual([heard]);
+  });
+
+  test('while the browser takes the frame back there is a page behind, and the step is not taken twice', async () => {
+    const tab = fakeTab({ stepBack: jest.fn(() => true) });
+    tab.frameSteppingBack = true;
+    const { frameWindow, handle } = onPage(0);
+    expect(await handle.canGoBack()).toBe(true);
+    await handle.goBack();
+    expect(tab.stepBack).toHaveBeenCalledTimes(1);
+    expect(frameWindow.history.back).not.toHaveBeenCalled();
+  });
+
+  test('a step back the tab refuses (it would leave the app) is not taken', async () => {
+    const tab = fakeTab({ stepBack: jest.fn(() => false) });
+    const { frameWindow, handle } = onPage(1);
+    await handle.goBack();
+    expect(tab.stepBack).toHaveBeenCalledTimes(1);
+    expect(frameWindow.history.back).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a script, untouched since the last back', {}, false, true],
+    ['a script the user set off', {}, true, false],
+    ['a link the user followed', { userInitiated: true }, false, false],
+    ['a form sent', { formData: {} }, false, false],
+    [
+      'a navigation in place of the page already',
+      { navigationType: 'replace' as const },
+      false,
+      false,
+    ],
+  ])('%s: takes the page’s own entry: %p', (_, event, keeps, replaced) => {
+    fakeTab({ keepsFrameEntry: jest.fn(() => keeps) });
+    const { fire, frameWindow } = onPage();
+    const notas = `${OWN}notas/`;
+    const sent = fire({ destination: { url: notas, sameDocument: false }, ...event });
+    expect(sent.preventDefault).toHaveBeenCalledTimes(replaced ? 1 : 0);
+    expect(frameWindow.location.replace.mock.calls).toEqual(replaced ? [[notas]] : []);
+  });
+
+  test.each(['data:text/html,<h1>x</h1>', 'blob:http://127.0.0.1:8790/1234'])(
+    'a navigation of the page itself to %s is cancelled',
+    (url) => {
+      const { fire, frameWindow } = onPage();
+      const sent = fire({ destination: { url, sameDocument: false } });
+      expect(sent.preventDefault).toHaveBeenCalledTimes(1);
+      expect(frameWindow.location.replace).not.toHaveBeenCalled();
+    },
+  );
+
+  test("a document the app's policy refused shows the browser's notice, which is no load failure", () => {
+    const { session, reports, frameWindow } = onPage();
+    session.onFrameRefused();
+    frameWindow.readable = false;
+    session.onFrameLoad();
+    expect(reports.onLoadError).not.toHaveBeenCalled();
+    expect(reports.onProgress).toHaveBeenLastCalledWith(100);
+  });
+
+  test('an SVG link (its href and target are SVGAnimatedStrings) to a new window loads in the frame', () => {
+    const { listener, frameWindow } = onPage();
+    const attributes: Record<string, string> = { href: 'ventana/', target: '_blank' };
+    const link = {
+      href: { baseVal: 'ventana/', animVal: 'ventana/' },
+      target: { baseVal: '_blank', animVal: '_blank' },
+      getAttribute: (name: string) => attributes[name] ?? null,
+      ownerDocument: { baseURI: OWN },
+    };
+    const event = {
+      defaultPrevented: false,
+      preventDefault: jest.fn(),
+      target: { closest: () => link },
+    };
+    listener('click')(event);
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+    expect(frameWindow.location.assign).toHaveBeenCalledWith(`${OWN}ventana/`);
+  });
+
+  test("a submit button's formtarget=_blank sends its form to the frame itself", () => {
+    const { listener } = onPage();
+    const submitter = {
+      formTarget: '_blank',
+      formAction: `${OWN}ventana/`,
+      hasAttribute: (name: string) => name === 'formtarget' || name === 'formaction',
+    };
+    const form = { action: `${OWN}enlaces/`, target: '' };
+    listener('submit')({ target: form, submitter });
+    expect(submitter.formTarget).toBe('_self');
+    expect(form.target).toBe('');
+  });
+
+  test('a document is set up while it still loads, and only once', () => {
+    jest.useFakeTimers();
+    try {
+      const { session, frameWindow } = setUp(OWN);
+      const first = frameWindow.document;
+      jest.advanceTimersByTime(100);
+      expect(first.addEventListener).toHaveBeenCalledWith('click', expect.any(Function), true);
+      const calls = first.addEventListener.mock.calls.length;
+      session.onFrameLoad();
+      expect(first.addEventListener).toHaveBeenCalledTimes(calls);
+
+      // The page goes; the next one is looked for until it can be read.
+      const pagehide = frameWindow.addEventListener.mock.calls.find(
+        ([type]) => type === 'pagehide',
+      )![1];
+      pagehide();
+      frameWindow.readable = false;
+      jest.advanceTimersByTime(100);
+      const next = { addEventListener: jest.fn(), querySelector: () => null };
+      frameWindow.document = next;
+      frameWindow.readable = true;
+      jest.advanceTimersByTime(20);
+      expect(next.addEventListener).toHaveBeenCalledWith('click', expect.any(Function), true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
