@@ -113,8 +113,8 @@ export class TabHistory implements BrowserTab {
       this.history.forward();
       return;
     }
-    void this.press(false).then(() => {
-      if (!this.steppedBack) this.history.forward();
+    void this.press(false, (steppedBack) => {
+      if (!steppedBack) this.history.forward();
     });
   }
 
@@ -127,8 +127,8 @@ export class TabHistory implements BrowserTab {
     this.activatedSinceTraversal = false;
     if (!backward || this.pressing || !this.installed) return;
     this.landed = false;
-    void this.press(true).then(() => {
-      if (this.steppedBack) return;
+    void this.press(true, (steppedBack) => {
+      if (steppedBack) return;
       if (this.landed) this.history.forward();
       else this.undoOnLanding = true;
     });
@@ -203,7 +203,14 @@ export class TabHistory implements BrowserTab {
     return { [KEY]: { session: this.session, index } };
   }
 
-  private async press(byBrowserStep: boolean): Promise<void> {
+  /**
+   * Runs one press through `onPress`; `settle` is told whether it stepped
+   * back, even when it failed (the failure goes on to the browser's log).
+   */
+  private async press(
+    byBrowserStep: boolean,
+    settle: (steppedBack: boolean) => void,
+  ): Promise<void> {
     this.pressing = true;
     this.browserStepping = byBrowserStep;
     this.steppedBack = false;
@@ -212,6 +219,7 @@ export class TabHistory implements BrowserTab {
     } finally {
       this.pressing = false;
       this.browserStepping = false;
+      settle(this.steppedBack);
     }
   }
 }
