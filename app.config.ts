@@ -32,10 +32,13 @@ try {
   const { portalUrlSetting } = loadTypeScript<PortalUrlModule>(
     path.join(__dirname, 'src/portal_url.ts'),
   );
-  const { isBuildForUsers } = loadTypeScript<BuildModeModule>(
+  const { expoCliEntries, isBuildForUsers } = loadTypeScript<BuildModeModule>(
     path.join(__dirname, 'scripts/build_mode.ts'),
   );
-  portalUrlSetting(process.env.PORTAL_URL, isBuildForUsers(process.argv, process.env));
+  portalUrlSetting(
+    process.env.PORTAL_URL,
+    isBuildForUsers(process.argv, process.env, expoCliEntries(__dirname)),
+  );
 } catch (error) {
   if (
     !(error instanceof Error) ||
