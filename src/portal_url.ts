@@ -1,6 +1,6 @@
-// The portal's start page, fixed when the bundle is built. Kept free of
-// React Native imports: the app config loads it to validate the build setting.
-import { splitScheme } from './url_scheme';
+// The portal's start page, fixed when the bundle is built, and the rules for
+// it. Free of React Native imports: the app config checks PORTAL_URL with it.
+import { formatAddress, maskCredentials, normalForm, parseAddress } from './url';
 
 /** The address a build without PORTAL_URL serves: a reserved, unresolvable domain. */
 export const DEFAULT_PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
@@ -14,24 +14,6 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // ending with a hyphen; 253 characters for the whole name.
 const MAX_LABEL_LENGTH = 63;
 const MAX_HOST_LENGTH = 253;
-
-/**
- * `text` as it may appear in a message: a password in it is replaced by "***",
- * and so is a user name given alone, since a token often stands there. Build
- * and CI logs keep whatever is printed.
- */
-export function maskCredentials(text: string): string {
-  const slashes = text.indexOf('//');
-  const start = slashes < 0 ? 0 : slashes + 2;
-  const end = text.slice(start).search(/[/?#]/);
-  const authority = end < 0 ? text.slice(start) : text.slice(start, start + end);
-  const at = authority.lastIndexOf('@');
-  if (at < 0) return text;
-  const userInfo = authority.slice(0, at);
-  const colon = userInfo.indexOf(':');
-  const masked = colon < 0 ? '***' : `${userInfo.slice(0, colon)}:***`;
-  return text.slice(0, start) + masked + text.slice(start + at);
-}
 
 /** The rule a host name breaks, or undefined when it is a valid DNS name. */
 function hostNameFault(host: string): string | undefined {
@@ -58,50 +40,40 @@ function hostNameFault(host: string): string | undefined {
 /** Why `text` is not a portal address, or undefined when it is one. */
 function portalUrlFault(text: string): string | undefined {
   if (/\s/.test(text)) return 'it must not contain white space';
-  const split = splitScheme(text);
-  const match = /^\/\/([^/?#]*)([^?#]*)([?#].*)?$/.exec(split?.rest ?? '');
-  if (!split || !match) {
+  const parts = parseAddress(text);
+  if (parts?.host === undefined) {
     return 'it must be an absolute address such as https://portal.example/isapp/';
   }
-  const { scheme } = split;
-  const [, authority = '', path = '', rest = ''] = match;
-  if (authority.includes('@')) return 'it must not contain credentials';
-  const portMatch = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority);
-  const host = portMatch?.[1] ?? '';
-  const port = portMatch?.[2];
+  const { scheme, host, port, path } = parts;
+  if (parts.userinfo !== undefined) return 'it must not contain credentials';
   if (host === '') return 'it must name a host';
   if (LOOPBACK_HOSTS.has(host)) {
     if (scheme !== 'http' && scheme !== 'https') {
       return 'a loopback address must use http or https';
     }
-    if (
-      port === undefined ||
-      !/^[0-9]{1,5}$/.test(port) ||
-      Number(port) < 1 ||
-      Number(port) > 65535
-    ) {
-      return 'a loopback address must give a port from 1 to 65535';
-    }
+    if (!isPortNumber(port)) return 'a loopback address must give a port from 1 to 65535';
   } else {
     if (scheme !== 'https') return 'it must use https';
     if (port !== undefined) return 'it must not give a port';
   }
-  if (rest.startsWith('?')) return 'it must not have a query';
-  if (rest.startsWith('#')) return 'it must not have a fragment';
+  if (parts.query !== undefined) return 'it must not have a query';
+  if (parts.fragment !== undefined) return 'it must not have a fragment';
   if (path !== '/isapp/') return 'its path must be exactly "/isapp/"';
-  let normal: string;
-  try {
-    normal = new URL(text).href;
-  } catch {
-    return 'it does not parse as an address';
-  }
+  const normal = normalForm(text);
+  if (normal === null) return 'it does not parse as an address';
   if (normal !== text) {
     // The normal form is suggested only if it is itself a portal address;
     // otherwise the rule that it breaks is the one to name.
     return portalUrlFault(normal) ?? `it must be written in normal form, as ${normal}`;
   }
-  // An IP literal has no labels; a name must be a valid DNS name.
-  return host.startsWith('[') ? undefined : hostNameFault(host);
+  const isIpLiteral = host.startsWith('[');
+  return isIpLiteral ? undefined : hostNameFault(host);
+}
+
+function isPortNumber(port: string | undefined): boolean {
+  return (
+    port !== undefined && /^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535
+  );
 }
 
 /**
@@ -111,10 +83,10 @@ function portalUrlFault(text: string): string | undefined {
  * for character, so PORTAL_URL is kept in that form.
  */
 function withLowerCaseOrigin(text: string): string {
-  const split = splitScheme(text);
-  if (!split) return text;
-  const rest = split.rest.replace(/^\/\/[^/?#]*/, (authority) => authority.toLowerCase());
-  return `${split.scheme.toLowerCase()}:${rest}`;
+  const parts = parseAddress(text);
+  if (!parts) return text;
+  const host = parts.host?.toLowerCase();
+  return formatAddress({ ...parts, scheme: parts.scheme.toLowerCase(), host });
 }
 
 /**

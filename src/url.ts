@@ -193,6 +193,25 @@ export function guardedAddresses(portalUrl: string): readonly string[] {
   ];
 }
 
+/**
+ * `text` as it may appear in a log: a password in it is replaced by "***",
+ * and so is a user name given alone, since a token often stands there. The
+ * text need not be an address (a leading space, a missing scheme), since it
+ * is usually the one being refused.
+ */
+export function maskCredentials(text: string): string {
+  const slashes = text.indexOf('//');
+  const start = slashes < 0 ? 0 : slashes + 2;
+  const end = text.slice(start).search(/[/?#]/);
+  const authority = end < 0 ? text.slice(start) : text.slice(start, start + end);
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return text;
+  const userinfo = authority.slice(0, at);
+  const colon = userinfo.indexOf(':');
+  const masked = colon < 0 ? '***' : `${userinfo.slice(0, colon)}:***`;
+  return text.slice(0, start) + masked + text.slice(start + at);
+}
+
 function withoutDotSegments(path: string): string {
   const output: string[] = [];
   const segments = path.split('/').slice(1);
