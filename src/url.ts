@@ -1,8 +1,6 @@
 // Every rule the app applies to an address, written out by hand: React
-// Native's `URL` takes almost any text without complaint, and Node's differs
-// from it, so neither may decide. Free of React Native imports (the app
-// config loads it in Node).
-import { ipv6Pieces, normalHost } from './url_host';
+// Native's `URL` takes almost any text, and Node's differs from it, so neither
+// decides. Free of React Native imports: the app config loads it in Node.
 
 /** An address cut at its delimiters, each part as written. */
 export interface AddressParts {
@@ -25,7 +23,7 @@ export interface AddressParts {
 // RFC 3986: a letter, then letters, digits, "+", "-" or ".".
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 /** Schemes whose addresses always name a host. */
-const HOST_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+export const HOST_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
 const DEFAULT_PORTS: Readonly<Record<string, number>> = {
   http: 80,
   https: 443,
@@ -36,6 +34,8 @@ const DEFAULT_PORTS: Readonly<Record<string, number>> = {
 const HOST_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=\u0080-\uffff]|%[0-9A-Fa-f]{2})+$/;
 const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:\u0080-\uffff]|%[0-9A-Fa-f]{2})*$/;
 const PORT = /^[0-9]{0,5}$/;
+// The shape of a bracketed IPv6 literal; the engine reads the numbers.
+const IP_V6 = /^\[[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*\]$/;
 const SPACE_OR_CONTROL = /[\u0000-\u0020\u007f]/;
 
 /**
@@ -109,44 +109,31 @@ export function isLoadableAddress(address: string): boolean {
   if (userinfo !== undefined && !USER_INFO.test(userinfo)) return false;
   if (port !== undefined && (!PORT.test(port) || Number(port) > 65535)) return false;
   if (host === '') return !namesHost && port === undefined;
-  if (!host.startsWith('[')) return HOST_NAME.test(host);
-  return host.endsWith(']') && ipv6Pieces(host.slice(1, -1)) !== null;
+  return host.startsWith('[') ? IP_V6.test(host) : HOST_NAME.test(host);
 }
 
 /**
- * `address` in the form web engines report it in: scheme and host in lower
- * case, a host in its ASCII form (IPv4 numbers dotted, IPv6 compressed,
- * international names in "xn--" form), no default port, and for the web's
- * schemes a path of at least "/" without "." or ".." segments. Null when
- * `address` has no scheme, a host no engine would accept, or a web scheme
- * without "//".
+ * `address` with its scheme and host in lower case: both are
+ * case-insensitive, and every web engine reports them so.
  */
-export function normalForm(address: string): string | null {
+export function withLowerCaseOrigin(address: string): string {
   const parts = parseAddress(address);
-  if (!parts) return null;
-  const scheme = parts.scheme.toLowerCase();
-  const namesHost = HOST_SCHEMES.has(scheme);
-  if (namesHost && parts.host === undefined) return null;
-  const normal: AddressParts = { ...parts, scheme };
-  if (parts.host !== undefined) {
-    // file:///data/page.html names no host, and that is its normal form.
-    const host = parts.host === '' && !namesHost ? '' : normalHost(parts.host);
-    if (host === null) return null;
-    normal.host = host;
-    const port = parts.port === undefined || parts.port === '' ? undefined : Number(parts.port);
-    if (port !== undefined && (!/^[0-9]+$/.test(parts.port!) || port > 65535)) return null;
-    normal.port = port === undefined || port === defaultPortOf(scheme) ? undefined : String(port);
-  }
-  if (namesHost) normal.path = withoutDotSegments(parts.path || '/');
-  return formatAddress(normal);
+  if (!parts) return address;
+  const host = parts.host?.toLowerCase();
+  return formatAddress({ ...parts, scheme: parts.scheme.toLowerCase(), host });
 }
 
-/** "scheme://host[:port]" of `address` in normal form, or null when it names no host. */
+/**
+ * "scheme://host[:port]" of `address`, in lower case and without the
+ * scheme's default port, or null when it names no host. For an address as an
+ * engine reports it; `normalForm` (url_normal.ts) reads any other.
+ */
 export function originOf(address: string): string | null {
-  const normal = normalForm(address);
-  const parts = normal === null ? null : parseAddress(normal);
-  if (!parts || parts.host === undefined || parts.host === '') return null;
-  return formatAddress({ scheme: parts.scheme, host: parts.host, port: parts.port, path: '' });
+  const parts = parseAddress(withLowerCaseOrigin(address));
+  if (!parts?.host) return null;
+  const { scheme, host } = parts;
+  const port = parts.port && Number(parts.port) !== defaultPortOf(scheme) ? parts.port : undefined;
+  return formatAddress({ scheme, host, port, path: '' });
 }
 
 /** Where to connect for `address`: its host (no brackets) and its port or the scheme's default. */
@@ -210,17 +197,4 @@ export function maskCredentials(text: string): string {
   const colon = userinfo.indexOf(':');
   const masked = colon < 0 ? '***' : `${userinfo.slice(0, colon)}:***`;
   return text.slice(0, start) + masked + text.slice(start + at);
-}
-
-function withoutDotSegments(path: string): string {
-  const output: string[] = [];
-  const segments = path.split('/').slice(1);
-  segments.forEach((segment, index) => {
-    const last = index === segments.length - 1;
-    if (segment === '..') output.pop();
-    if (segment === '.' || segment === '..') {
-      if (last) output.push('');
-    } else output.push(segment);
-  });
-  return `/${output.join('/')}`;
 }

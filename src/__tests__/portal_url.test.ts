@@ -1,9 +1,5 @@
-import {
-  DEFAULT_PORTAL_URL,
-  EXAMPLE_PORTAL_URL,
-  parsePortalUrl,
-  portalUrlSetting,
-} from '../portal_url';
+import { DEFAULT_PORTAL_URL } from '../portal_url';
+import { EXAMPLE_PORTAL_URL, parsePortalUrl, portalUrlSetting } from '../portal_url_rules';
 import { maskCredentials } from '../url';
 
 const label = (length: number) => 'a'.repeat(length);
@@ -192,9 +188,8 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// The start page is checked again when the bundle starts on a device, where
-// the global URL is React Native's, which takes any text; the answers must
-// not change there.
+// Nothing in the rules may lean on the global URL: React Native's takes any
+// text, and Node's differs from it.
 describe("under React Native's URL", () => {
   const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>(
     'react-native/Libraries/Blob/URL',

@@ -6,11 +6,12 @@ import {
   guardedAddresses,
   isLoadableAddress,
   isSameDocument,
-  normalForm,
   originOf,
   parseAddress,
+  withLowerCaseOrigin,
   schemeOf,
 } from '../url';
+import { normalForm } from '../url_normal';
 
 describe('parseAddress', () => {
   test.each([
@@ -157,6 +158,16 @@ describe('isLoadableAddress', () => {
   ])('refuses %s', (_case, address) => {
     expect(isLoadableAddress(address)).toBe(false);
   });
+});
+
+// PORTAL_URL is served so: the web view reports scheme and host in lower case.
+test.each([
+  ['HTTPS://Portal.Example/ISAPP/?Q#F', 'https://portal.example/ISAPP/?Q#F'],
+  ['http://[2001:DB8::1]:8443/A', 'http://[2001:db8::1]:8443/A'],
+  ['MAILTO:Someone@Portal.Example', 'mailto:Someone@Portal.Example'],
+  ['no address', 'no address'],
+])('%s in the reported case is %s', (address, reported) => {
+  expect(withLowerCaseOrigin(address)).toBe(reported);
 });
 
 describe('origin and endpoint', () => {

@@ -1,8 +1,51 @@
-// Hosts as the WHATWG URL standard reads them, the form every web engine
-// reports: the one addresses are compared in. Used through src/url.ts.
+// An address's normal form, as the WHATWG URL standard reads it and every web
+// engine reports it. Used where the app is built, to hold PORTAL_URL to it;
+// the app itself only compares what its engine reports, so doesn't bundle it.
+import { defaultPortOf, formatAddress, HOST_SCHEMES, parseAddress, type AddressParts } from './url';
+
+/**
+ * `address` in the form web engines report it in: scheme and host in lower
+ * case, a host in its ASCII form (IPv4 numbers dotted, IPv6 compressed,
+ * international names in "xn--" form), no default port, and for the web's
+ * schemes a path of at least "/" without "." or ".." segments. Null when
+ * `address` has no scheme, a host no engine would accept, or a web scheme
+ * without "//".
+ */
+export function normalForm(address: string): string | null {
+  const parts = parseAddress(address);
+  if (!parts) return null;
+  const scheme = parts.scheme.toLowerCase();
+  const namesHost = HOST_SCHEMES.has(scheme);
+  if (namesHost && parts.host === undefined) return null;
+  const normal: AddressParts = { ...parts, scheme };
+  if (parts.host !== undefined) {
+    // file:///data/page.html names no host, and that is its normal form.
+    const host = parts.host === '' && !namesHost ? '' : normalHost(parts.host);
+    if (host === null) return null;
+    normal.host = host;
+    const port = parts.port === undefined || parts.port === '' ? undefined : Number(parts.port);
+    if (port !== undefined && (!/^[0-9]+$/.test(parts.port!) || port > 65535)) return null;
+    normal.port = port === undefined || port === defaultPortOf(scheme) ? undefined : String(port);
+  }
+  if (namesHost) normal.path = withoutDotSegments(parts.path || '/');
+  return formatAddress(normal);
+}
+
+function withoutDotSegments(path: string): string {
+  const output: string[] = [];
+  const segments = path.split('/').slice(1);
+  segments.forEach((segment, index) => {
+    const last = index === segments.length - 1;
+    if (segment === '..') output.pop();
+    if (segment === '.' || segment === '..') {
+      if (last) output.push('');
+    } else output.push(segment);
+  });
+  return `/${output.join('/')}`;
+}
 
 /** `host` in its reported form, or null when no engine would accept it. */
-export function normalHost(host: string): string | null {
+function normalHost(host: string): string | null {
   if (host.startsWith('[')) {
     const pieces = host.endsWith(']') ? ipv6Pieces(host.slice(1, -1)) : null;
     return pieces && `[${ipv6Text(pieces)}]`;
@@ -48,7 +91,7 @@ function ipv4Text(labels: string[]): string | null {
 }
 
 /** The eight 16-bit pieces of an IPv6 address written without brackets, or null. */
-export function ipv6Pieces(text: string): number[] | null {
+function ipv6Pieces(text: string): number[] | null {
   const halves = text.split('::');
   if (halves.length > 2) return null;
   const read = (half: string): number[] | null => {
