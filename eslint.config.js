@@ -66,4 +66,30 @@ module.exports = defineConfig([
     // ../../<another folder>/<module>
     rules: throughIndex('^\\.\\./\\.\\./[^./][^/]*/'),
   },
+  {
+    // Addresses are read through src/url.ts alone: a hand-made cut at "/" or
+    // "//", or a scheme pattern of its own, is how the copies drifted apart.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/url.ts',
+      'src/url_normal.ts',
+      'src/**/__tests__/**',
+      // Still cutting their own addresses: each leaves this list once it reads them through url.ts.
+      'src/web.controller.ts',
+      'src/platform/web_view/web_view.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.property.name='split'][arguments.0.value='/']",
+          'CallExpression[callee.property.name=/^(indexOf|lastIndexOf|includes|startsWith)$/][arguments.0.value=/^:?\\/\\/$/]',
+          'Literal[regex.pattern=/A-Za-z0-9\\+/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Read addresses with src/url.ts, which holds every rule for them.',
+        })),
+      ],
+    },
+  },
 ]);
