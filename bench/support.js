@@ -57,23 +57,27 @@ function stopChildren() {
   }
 }
 
+/** The middle value of `samples`, or the mean of the middle two. */
 function median(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The least, the median and the greatest of `values`. */
 function spread(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0], median: median(sorted), max: sorted[sorted.length - 1] };
 }
 
+/** A size in bytes, in B, KiB or MiB as fits. */
 function bytes(value) {
   if (value < 1024) return `${value} B`;
   if (value < 1024 * 1024) return `${(value / 1024).toFixed(1)} KiB`;
   return `${(value / (1024 * 1024)).toFixed(3)} MiB`;
 }
 
+/** A duration in milliseconds, to a tenth. */
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 /** A target with its verdict, as the summary shows it. */
@@ -81,6 +85,7 @@ function judge(met, target) {
   return `${target} (${met ? 'met' : 'missed'})`;
 }
 
+/** Every file under `folder`, at any depth; none when it doesn't exist. */
 function filesUnder(folder) {
   if (!fs.existsSync(folder)) return [];
   return fs
@@ -90,6 +95,7 @@ function filesUnder(folder) {
     );
 }
 
+/** The summed size of `files`, in bytes. */
 function totalSize(files) {
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
