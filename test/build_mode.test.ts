@@ -67,6 +67,22 @@ describe('isBuildForUsers', () => {
     ['eas build', [...EAS, 'build', '--profile', 'production'], {}, true],
     ['eas build (package bin)', ['node', '/x/node_modules/eas-cli/bin/run', 'build'], {}, true],
     ['eas build:list', [...EAS, 'build:list'], {}, false],
+    // What eas-cli really runs for `eas build`: `expo config --json` in a
+    // child, with the profile's env merged in (preview and production mark
+    // themselves; development doesn't).
+    [
+      'eas build --profile production',
+      [...CLI, 'config', '--json'],
+      { BUILD_FOR_USERS: 'true', EXPO_NO_DOTENV: '1' },
+      true,
+    ],
+    [
+      'eas build --profile development',
+      [...CLI, 'config', '--json'],
+      { EXPO_NO_DOTENV: '1' },
+      false,
+    ],
+    ['BUILD_FOR_USERS=false', [...CLI, 'config', '--json'], { BUILD_FOR_USERS: 'false' }, false],
     ['eas update runs expo export', [...NPX, 'export', '--output-dir', 'dist'], {}, true],
     ['an EAS builder', [...NPX, 'prebuild'], { EAS_BUILD: 'true', NODE_ENV: 'development' }, true],
     ['an EAS builder (EAS_BUILD=1)', [...NPX, 'config'], { EAS_BUILD: '1' }, true],
