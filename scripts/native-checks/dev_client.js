@@ -113,4 +113,5 @@ module.exports = {
     }
     return [...faults, ...androidFaults(androidDir), ...iosFaults(copyRoot, iosDir)];
   },
+  profileFaults,
 };
