@@ -8,6 +8,7 @@ import { loadTypeScript } from './scripts/load_typescript';
 // imports: the app's own modules are loaded with loadTypeScript.
 type PortalUrlModule = typeof import('./src/portal_url_rules');
 type BuildModeModule = typeof import('./scripts/build_mode');
+type AppIdModule = typeof import('./scripts/app_id');
 type CopyModule = typeof import('./src/copy');
 type SystemCopyModule = typeof import('./src/system_copy');
 type ThemeModule = typeof import('./src/theme');
@@ -15,7 +16,11 @@ type ThemeModule = typeof import('./src/theme');
 // The app's identity in the stores and on EAS, all of it here. The name is
 // `appTitle` in src/copy.ts, the colours are src/theme.ts's, the logo is
 // assets/logo.png.
-/** iOS's bundle identifier and Android's package name; a store knows the app by it, for good. */
+/**
+ * iOS's bundle identifier and Android's package name; a store knows the app by
+ * it, for good. Letters, digits and dots; each part starts with a letter and
+ * is no Java keyword; no hyphens or underscores (`edu.nortetech.campus`).
+ */
 const APP_ID = 'com.vantreomnaro.portal';
 /** Expo's and EAS's short name of the project. */
 const SLUG = 'vantre-omnaro';
@@ -32,6 +37,16 @@ const ANDROID_KEEP_RULES = [
 ].join('\n');
 /** The project id that `eas init` prints, once the project is linked to an EAS account. */
 const EAS_PROJECT_ID: string | undefined = undefined;
+
+// An APP_ID that either platform refuses stops every command here, with the
+// rule it breaks and a mended id, rather than deep inside prebuild.
+const appIdProblem = loadTypeScript<AppIdModule>(
+  path.join(__dirname, 'scripts/app_id.ts'),
+).appIdProblem(APP_ID);
+if (appIdProblem !== undefined) {
+  process.stderr.write(`${appIdProblem}\n`);
+  process.exit(1);
+}
 
 // A malformed PORTAL_URL stops `expo start`, `expo export` and prebuild here,
 // before anything is bundled, with the rule's one-line message instead of
@@ -55,7 +70,13 @@ try {
   ) {
     throw error;
   }
-  process.stderr.write(`${error.message}\n`);
+  // eas-cli reads the config before it loads the EAS environment's variables,
+  // so a store profile names its portal in eas.json.
+  const where =
+    process.env.BUILD_FOR_USERS && error.message.startsWith('PORTAL_URL is not set')
+      ? ' (in the eas.json profile\'s "env")'
+      : '';
+  process.stderr.write(`${error.message}${where}\n`);
   process.exit(1);
 }
 
@@ -92,6 +113,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Why the camera, the microphone and the photo library may be used, for a
     // portal page's upload field.
     infoPlist: { ...systemCopy.iosUsage },
+    // Apple's privacy manifest: no tracking, no data collected by the app's
+    // own code, and the required-reason APIs that the release build's
+    // libraries declare in their own PrivacyInfo.xcprivacy (CocoaPods merges
+    // theirs in too; check:native keeps this list in step with them).
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        // React Native, expo-constants, expo-localization, expo-system-ui.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        // React Native and its boost, glog and folly; expo-file-system.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        // React Native's boost.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        // expo-file-system.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
   },
   android: {
     package: APP_ID,

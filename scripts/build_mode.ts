@@ -69,11 +69,6 @@ function isOneOf(script: string, entries: ReadonlySet<string>): boolean {
   });
 }
 
-/** EAS CLI: the eas command, or the package's own entry point. */
-function isEasCli(script: string): boolean {
-  return /(^|[\\/])eas(\.js)?$/.test(script) || /[\\/]eas-cli[\\/]/.test(script);
-}
-
 /** `--dev false` (or `--dev=false`), as `expo export:embed` takes it for a release bundle. */
 function hasDevFalse(args: readonly string[]): boolean {
   return args.some(
@@ -82,9 +77,20 @@ function hasDevFalse(args: readonly string[]): boolean {
 }
 
 /**
+ * An EAS build profile that ships to users (eas.json's `preview` and
+ * `production`) says so in its `env`. eas-cli reads the app config for
+ * `eas build` by running `expo config --json` in a child process with the
+ * profile's `env` merged into its environment, before anything is uploaded;
+ * that command line alone looks like a harmless look at the config.
+ */
+function isStoreProfile(env: Environment): boolean {
+  return isSet(env.BUILD_FOR_USERS);
+}
+
+/**
  * True for a build for users:
  * - anything on an EAS builder (`EAS_BUILD`, also set by `eas build --local`);
- * - `eas build`, which reads the config on this machine before it uploads;
+ * - `eas build` of a profile whose `env` has `BUILD_FOR_USERS` (see isStoreProfile);
  * - `expo export` without --dev (store bundles, EAS Update, a web release);
  * - `expo export:embed --dev false`, the release bundle of a native build;
  * - `expo prebuild` and `expo run:*` in production mode: the CLI sets NODE_ENV
@@ -100,10 +106,9 @@ export function isBuildForUsers(
   env: Environment,
   cliEntries: ReadonlySet<string>,
 ): boolean {
-  if (isSet(env.EAS_BUILD)) return true;
+  if (isSet(env.EAS_BUILD) || isStoreProfile(env)) return true;
   const [script = '', ...args] = argv.slice(1);
   const command = args.find((arg) => !arg.startsWith('-'));
-  if (isEasCli(script)) return command === 'build';
   if (!isOneOf(script, cliEntries)) return false;
   switch (command) {
     case 'export':

@@ -4,12 +4,28 @@ import type { TextStyle } from 'react-native';
 // types: the app config and the native configuration check load the palette
 // in Node.
 
+/**
+ * A `#RRGGBB` colour at `opacity` (0 to 1), as a CSS `rgba()` colour.
+ *
+ * @example
+ * withOpacity('#2196F3', 0.24); // 'rgba(33, 150, 243, 0.24)'
+ */
+export function withOpacity(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`Not a #RRGGBB colour: ${JSON.stringify(hex)}`);
+  const [red, green, blue] = match.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+/** Blue 500 of the Material palette (0xFF2196F3): the theme's primary colour. */
+const PRIMARY = '#2196F3';
+
 /** Every colour the app paints or hands the system, as CSS colours. */
 export const palette = {
-  /** Blue 500 of the Material palette (0xFF2196F3). */
-  primary: '#2196F3',
+  /** The theme's primary colour and the portal's load bar; change it here alone. */
+  primary: PRIMARY,
   /** Material's default track of a load bar: the primary colour at 24 % opacity. */
-  primaryTrack: 'rgba(33, 150, 243, 0.24)',
+  primaryTrack: withOpacity(PRIMARY, 0.24),
   /**
    * Material's light page (scaffold) background, grey 50: the native splash
    * screen and the root view use it too, so nothing white shows between launch

@@ -37,10 +37,9 @@ afterAll(() => fs.rmSync(app, { recursive: true, force: true }));
 const entries = expoCliEntries(app);
 const at = (file: string) => path.join(app, file);
 // process.argv as each tool really has it when it reads app.config.ts: npx
-// runs node_modules/.bin/expo, scripts run the CLI's file, EAS CLI its own bin.
+// runs node_modules/.bin/expo, scripts and eas-cli run the CLI's file.
 const NPX = ['/usr/bin/node', at('node_modules/.bin/expo')];
 const CLI = ['/usr/bin/node', at('node_modules/expo/bin/cli')];
-const EAS = ['/usr/bin/node', '/usr/local/bin/eas'];
 
 describe('isBuildForUsers', () => {
   test.each<[string, string[], Environment, boolean]>([
@@ -110,10 +109,22 @@ describe('isBuildForUsers', () => {
       { NODE_ENV: 'production' },
       true,
     ],
-    // EAS: on this machine, and on its builders (also for --local).
-    ['eas build', [...EAS, 'build', '--profile', 'production'], {}, true],
-    ['eas build (package bin)', ['node', '/x/node_modules/eas-cli/bin/run', 'build'], {}, true],
-    ['eas build:list', [...EAS, 'build:list'], {}, false],
+    // What eas-cli really runs for `eas build`: `expo config --json` in a
+    // child, with the profile's env merged in (preview and production mark
+    // themselves; development doesn't).
+    [
+      'eas build --profile production',
+      [...CLI, 'config', '--json'],
+      { BUILD_FOR_USERS: 'true', EXPO_NO_DOTENV: '1' },
+      true,
+    ],
+    [
+      'eas build --profile development',
+      [...CLI, 'config', '--json'],
+      { EXPO_NO_DOTENV: '1' },
+      false,
+    ],
+    ['BUILD_FOR_USERS=false', [...CLI, 'config', '--json'], { BUILD_FOR_USERS: 'false' }, false],
     ['eas update runs expo export', [...NPX, 'export', '--output-dir', 'dist'], {}, true],
     ['an EAS builder', [...NPX, 'prebuild'], { EAS_BUILD: 'true', NODE_ENV: 'development' }, true],
     ['an EAS builder (EAS_BUILD=1)', [...NPX, 'config'], { EAS_BUILD: '1' }, true],

@@ -77,8 +77,7 @@ function results({ root, androidDir, iosDir }) {
 }
 
 module.exports = {
-  name: 'release shrinking and the native template',
-  results,
+  name: "release builds are shrunk with the keep rules they need; the template's lifecycle, keyboard and back key",
   /** The failed checks' descriptions; none when all hold. */
   check(project) {
     return results(project)
