@@ -28,10 +28,10 @@ const ignoreDownload = () => {};
  */
 export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new NativeWebViewSession(props.initialAddress, props));
-  const { onCreated, onProgress, onLoadError } = props;
+  const { onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError } = props;
   useLayoutEffect(() => {
-    session.setReports({ onCreated, onProgress, onLoadError });
-  }, [session, onCreated, onProgress, onLoadError]);
+    session.setReports({ onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError });
+  }, [session, onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError]);
   useLayoutEffect(() => {
     session.setMounted(true);
     return () => session.setMounted(false);

@@ -76,10 +76,10 @@ export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new WebFrameSession(props.initialAddress, props));
   // The frame's src is set once; later loads go through the session.
   const [initialAddress] = useState(props.initialAddress);
-  const { onCreated, onProgress, onLoadError, title } = props;
+  const { onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError, title } = props;
   useLayoutEffect(() => {
-    session.setReports({ onCreated, onProgress, onLoadError });
-  }, [session, onCreated, onProgress, onLoadError]);
+    session.setReports({ onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError });
+  }, [session, onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError]);
   // The app's document allows its frame only web pages (public/index.html);
   // the browser tells of each document it refused there.
   useEffect(() => {

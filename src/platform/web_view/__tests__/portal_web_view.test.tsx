@@ -51,7 +51,9 @@ function renderPortal(): Rendered {
       initialAddress={START}
       title="Portal"
       onCreated={onCreated}
+      onLoadStarted={jest.fn()}
       onProgress={onProgress}
+      onDocumentArrived={jest.fn()}
       onLoadError={onLoadError}
     />,
   );

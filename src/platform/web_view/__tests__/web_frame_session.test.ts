@@ -75,7 +75,9 @@ afterEach(() => attached.splice(0).forEach((session) => session.attach(null)));
 function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }) {
   const reports = {
     onCreated: jest.fn(),
+    onLoadStarted: jest.fn(),
     onProgress: jest.fn<void, [number]>(),
+    onDocumentArrived: jest.fn(),
     onLoadError: jest.fn<void, [LoadError]>(),
   };
   const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser };
