@@ -142,6 +142,7 @@ export function appSuite(
     opened = [];
     servers?.portal.setDown(false);
     servers?.portal.setOtherDown(false);
+    servers?.portal.faults.clear();
     servers?.portal.clearRequests();
     await Promise.all(done.map(({ context }) => context.close()));
     const report = done.flatMap(({ problems }) => [
