@@ -504,9 +504,19 @@ class SoakSequence {
 
   /** Records every write of the three observables, as the overlay's page would see them. */
   private observeWrites(): void {
-    const prototype = WebController.prototype;
+    // The offline episode ends whenever the state leaves offline, by whatever event.
+    const hooks = this.controller as unknown as { changed(before: unknown): void };
+    const changed = hooks.changed.bind(this.controller);
+    hooks.changed = (before) => {
+      changed(before);
+      if (!this.controller.error) this.startPageLoadedOffline = false;
+    };
     for (const name of ['percentageLoading', 'showing', 'error'] as const) {
-      const property = Object.getOwnPropertyDescriptor(prototype, name)!;
+      let prototype: object | null = WebController.prototype;
+      while (prototype && !Object.getOwnPropertyDescriptor(prototype, name)) {
+        prototype = Object.getPrototypeOf(prototype) as object | null;
+      }
+      const property = Object.getOwnPropertyDescriptor(prototype!, name)!;
       const sequence = this;
       Object.defineProperty(this.controller, name, {
         configurable: true,

@@ -227,11 +227,12 @@ export class WebController extends PortalStore {
   }
 
   protected override changed(before: PortalState): void {
-    if (!this.error) {
+    if (!this.error && before.kind === 'offline') {
+      // The episode is over: the next failed load may load the start page again.
       this.startPageLoadedOffline = false;
       this.retries.cancel();
       // A load that comes out from under the offline overlay gets its full stall time.
-      if (before.kind === 'offline') this.watchdog.progress();
+      this.watchdog.progress();
     }
     this.noteSeen();
   }
