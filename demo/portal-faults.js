@@ -112,7 +112,11 @@ class Faults {
         send(
           res,
           200,
-          page('solicitud-enviada', 'Solicitud enviada · Vantre Omnaro', sentContent(form)),
+          page(
+            'solicitud-enviada',
+            'Solicitud enviada · Vantre Omnaro',
+            sentContent(form) + this.startExtras(),
+          ),
         );
       } else {
         send(res, 200, page('solicitud', 'Solicitud · Vantre Omnaro', FORM_CONTENT));

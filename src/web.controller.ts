@@ -1,42 +1,21 @@
-import { noticeShowing, showNotice, type Notice } from './platform/notice';
-import { ConnectionStatus, type ConnectionChecker } from './platform/reachability';
+import { noticeShowing, showNotice } from './platform/notice';
+import { ConnectionStatus } from './platform/reachability';
 import { Observable, type Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
-import { copy } from './copy';
+import {
+  STILL_OFFLINE_NOTICE,
+  type Notices,
+  type Reachability,
+  type WebControllerOptions,
+} from './portal/controller_options';
 import { isEntryPage } from './portal/entry_pages';
 import { needsReload, type PortalState } from './portal/portal_state';
 import { PortalStore } from './portal/portal_store';
 import { TimedRetries } from './portal/retry_schedule';
 import { STALL_MS, StallWatchdog } from './portal/stall_watchdog';
 import { PORTAL_URL } from './portal_url';
-import { palette } from './theme';
 
-/** What the controller needs of the notice facility. */
-export interface Notices {
-  showNotice(notice: Notice): void;
-  noticeShowing(): boolean;
-}
-
-/** What the controller needs of the reachability checker. */
-export type Reachability = Pick<ConnectionChecker, 'checkNow' | 'statusChanges'>;
-
-export interface WebControllerOptions {
-  /** The reachability checker, built by the binding. */
-  connectionChecker: Reachability;
-  /** The app's notice facility when absent. */
-  notices?: Notices;
-  /** The retry waits' random source, a number in [0, 1); Math.random when absent. */
-  random?: () => number;
-}
-
-/** Shown when a retry finds the network still unreachable. */
-export const STILL_OFFLINE_NOTICE: Readonly<Notice> = Object.freeze({
-  ...copy.stillOffline,
-  icon: 'error-outline',
-  backgroundColor: palette.alert,
-  edge: 'top',
-  displayMs: 2000,
-});
+export { STILL_OFFLINE_NOTICE, type Notices, type Reachability, type WebControllerOptions };
 
 /**
  * Owns the portal's state (see portal_state.ts) and what follows from it: the
@@ -103,8 +82,9 @@ export class WebController extends PortalStore {
 
   /** The web view's progress report, 0 to 100. */
   onProgress(percent: number): void {
+    // A report that repeats the last value is no sign that the load moves.
+    if (percent !== this.percentageLoading) this.moved();
     this.percentageLoading = percent;
-    this.moved();
     this.dispatch({ type: 'progress', percent });
   }
 

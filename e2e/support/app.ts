@@ -288,9 +288,9 @@ export class AppPage {
   }
 
   /** Waits until the loading overlay has gone and the portal's start page shows. */
-  async ready(): Promise<void> {
-    await this.frame.getByTestId('start-heading').waitFor();
-    await this.loading.waitFor({ state: 'detached' });
+  async ready({ timeout }: { timeout?: number } = {}): Promise<void> {
+    await this.frame.getByTestId('start-heading').waitFor({ timeout });
+    await this.loading.waitFor({ state: 'detached', timeout });
   }
 
   /** Lets `ms` pass in the app: a jump of the clock where it is installed, real time where not. */
