@@ -3,62 +3,23 @@
 // out and heals, and a load that is only slow is never cut. The portal's
 // faults are switched over the demo's control port; the slow link is
 // Chromium's own network emulation.
-import type { CDPSession } from 'playwright-core';
-
 import { appSuite, waitUntil, type AppPage } from './support/app';
+import {
+  drop,
+  fault as faultOf,
+  offlineEverShown,
+  openInFrame,
+  pageRequests as pageRequestsOf,
+  slowLink,
+  untilWhole,
+  watchForOfflineOverlay,
+} from './support/faults';
 
 const suite = appSuite();
+const fault = (path: string) => faultOf(suite, path);
 
 const PORTAL_HEADING = 'El portal no responde';
-
-/** Switches one of the demo portal's faults over its control port. */
-async function fault(path: string): Promise<void> {
-  const reply = await fetch(`${suite.portal.controlUrl}/fault/${path}`, { method: 'POST' });
-  if (reply.status !== 204) throw new Error(`The portal's control refused fault ${path}`);
-}
-
-/** The frame's document requests the portal has answered since the last clear. */
-const pageRequests = (path?: string) =>
-  suite.portal
-    .requests()
-    .filter((r) => !r.path.startsWith('/isapp/static/') && r.path !== '/favicon.ico')
-    .filter((r) => path === undefined || r.path === path);
-
-/** Waits until the bottom bar is full: the page shown has loaded to the end. */
-async function untilWhole(app: AppPage): Promise<void> {
-  const bar = app.page.getByTestId('home-progress');
-  await waitUntil('the page has loaded whole', async () => {
-    return (await bar.getAttribute('aria-valuenow')) === '100';
-  });
-}
-
-/** Opens a portal page in the frame the way one of its own scripts would. */
-async function openInFrame(app: AppPage, path: string): Promise<void> {
-  await app.frameElement.evaluate((frame: HTMLIFrameElement, to) => {
-    frame.contentWindow!.location.assign(to);
-  }, path);
-}
-
-/** Goes offline for `ms` and back, waiting for the offline overlay to come and go. */
-async function drop(app: AppPage, ms: number): Promise<void> {
-  await app.goOffline();
-  await app.page.waitForTimeout(ms);
-  await app.context.setOffline(false);
-  await app.offline.waitFor({ state: 'detached' });
-}
-
-/** Records, in the app's page, whether the offline overlay has ever been on screen. */
-function watchForOfflineOverlay() {
-  if (window.top !== window) return;
-  const seen = { offline: false };
-  (window as unknown as { __seen: typeof seen }).__seen = seen;
-  new MutationObserver(() => {
-    if (document.querySelector('[data-testid="error-page"]')) seen.offline = true;
-  }).observe(document, { subtree: true, childList: true });
-}
-
-const offlineEverShown = (app: AppPage) =>
-  app.page.evaluate(() => (window as unknown as { __seen: { offline: boolean } }).__seen.offline);
+const pageRequests = (path?: string) => pageRequestsOf(suite, path);
 
 describe('a whole page survives a drop', () => {
   test('text typed into a form is still there after a 3 s drop, and nothing was loaded again', async () => {
@@ -169,22 +130,13 @@ describe('a load that moves is never cut', () => {
 
   test('a 200 kB start page over 50 kbit/s with 2 s of latency loads to the portal, never cut', async () => {
     await fault('slow?bytes=200000');
-    let devTools: CDPSession | undefined;
     const app = await suite.open({
       ready: false,
       beforeOpen: async (context) => {
         await context.addInitScript(watchForOfflineOverlay);
-        devTools = await context.newCDPSession(context.pages()[0]!);
-        await devTools.send('Network.enable');
-        await devTools.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 2_000,
-          downloadThroughput: 50_000 / 8,
-          uploadThroughput: 50_000 / 8,
-        });
+        await slowLink(context);
       },
     });
-    expect(devTools).toBeDefined();
     await app.ready({ timeout: 150_000 });
     expect(await offlineEverShown(app)).toBe(false);
   }, 180_000);
