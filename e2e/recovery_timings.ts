@@ -100,7 +100,7 @@ test('typed text kept after a 3 s drop, and reloads while the network flaps for 
 test('a 502 at launch: time to the overlay, and time to heal after the fix', async () => {
   await fault(suite, 'status?code=502');
   const opened = Date.now();
-  const app = await suite.open({ ready: false });
+  const app = await suite.open({ ready: false, expectedConsoleErrors: /status of 502/ });
   await app.offline.waitFor({ timeout: 60_000 });
   const toOverlay = Date.now() - opened;
   await fault(suite, 'clear');
@@ -114,11 +114,16 @@ test('a 502 at launch: time to the overlay, and time to heal after the fix', asy
 
 test('a 200 kB start page at 50 kbit/s and 2 s of latency: time to the portal', async () => {
   await fault(suite, 'slow?bytes=200000');
-  const opened = Date.now();
-  const app = await suite.open({ ready: false, beforeOpen: slowLink });
+  // The app itself arrives at full speed; the portal holds its answer until the link is slow.
+  suite.portal.setDown(true, 'hang');
+  const app = await suite.open({ ready: false });
+  await app.percentage.waitFor();
+  await slowLink(app.context);
+  const answered = Date.now();
+  suite.portal.setDown(false);
   await app.ready({ timeout: 170_000 });
   console.log(
-    `200 kB start page over 50 kbit/s + 2 s: portal after ${seconds(Date.now() - opened)}`,
+    `200 kB start page over 50 kbit/s + 2 s: portal ${seconds(Date.now() - answered)} after the portal answered`,
   );
 }, 180_000);
 

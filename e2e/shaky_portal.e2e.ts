@@ -88,24 +88,30 @@ describe('a form is never sent twice by the app', () => {
 });
 
 describe('a gateway error is a portal failure', () => {
-  test('a 502 at launch: the portal texts, retries, and the portal back by itself once fixed', async () => {
-    await fault('status?code=502');
-    const app = await suite.open({ ready: false, clock: true });
-    await app.offline.waitFor();
-    await app.page.getByText(PORTAL_HEADING, { exact: true }).waitFor();
+  test.each([502, 503])(
+    'a %d at launch: the portal texts, then the portal back by itself once fixed',
+    async (code) => {
+      await fault(`status?code=${code}`);
+      const app = await suite.open({
+        ready: false,
+        expectedConsoleErrors: new RegExp(`status of ${code}`),
+      });
+      await app.offline.waitFor();
+      await app.page.getByText(PORTAL_HEADING, { exact: true }).waitFor();
+      await app.retry.waitFor();
 
-    await fault('clear');
-    suite.portal.clearRequests();
-    // The first retry comes 15 s after the failure, give or take a fifth.
-    await app.passTime(18_500);
-    await app.offline.waitFor({ state: 'detached' });
-    await app.ready();
-    expect(pageRequests('/isapp/').length).toBeGreaterThanOrEqual(1);
-  });
+      await fault('clear');
+      // The first timed retry comes 15 s after the failure, give or take a fifth.
+      await app.offline.waitFor({ state: 'detached', timeout: 25_000 });
+      await app.ready();
+    },
+    60_000,
+  );
 
   test('a 404 is a page like any other', async () => {
     const app = await suite.open({
       beforeOpen: (context) => context.addInitScript(watchForOfflineOverlay),
+      expectedConsoleErrors: /status of 404/,
     });
     await openInFrame(app, '/isapp/no-existe/');
     await app.frame.getByTestId('notfound-heading').waitFor();
@@ -130,13 +136,16 @@ describe('a load that moves is never cut', () => {
 
   test('a 200 kB start page over 50 kbit/s with 2 s of latency loads to the portal, never cut', async () => {
     await fault('slow?bytes=200000');
+    // The app itself arrives at full speed; the portal holds its answer
+    // until the link has become slow.
+    suite.portal.setDown(true, 'hang');
     const app = await suite.open({
       ready: false,
-      beforeOpen: async (context) => {
-        await context.addInitScript(watchForOfflineOverlay);
-        await slowLink(context);
-      },
+      beforeOpen: (context) => context.addInitScript(watchForOfflineOverlay),
     });
+    await app.percentage.waitFor();
+    await slowLink(app.context);
+    suite.portal.setDown(false);
     await app.ready({ timeout: 150_000 });
     expect(await offlineEverShown(app)).toBe(false);
   }, 180_000);

@@ -511,6 +511,15 @@ class SoakSequence {
       changed(before);
       if (!this.controller.error) this.startPageLoadedOffline = false;
     };
+    // The stall watchdog: 30 s without progress under the loading overlay
+    // puts up the offline overlay, with no test.
+    const watched = this.controller as unknown as { onQuiet(): void };
+    const onQuiet = watched.onQuiet.bind(this.controller);
+    watched.onQuiet = () => {
+      const before = this.controller.error;
+      onQuiet();
+      if (!before && this.controller.error) this.expect(true, 'a stalled load');
+    };
     for (const name of ['percentageLoading', 'showing', 'error'] as const) {
       let prototype: object | null = WebController.prototype;
       while (prototype && !Object.getOwnPropertyDescriptor(prototype, name)) {

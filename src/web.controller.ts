@@ -167,11 +167,10 @@ export class WebController extends PortalStore {
     const moving = Date.now() - this.lastMoveAt < STALL_MS;
     this.dispatch({ type: 'reachable' });
     const page = this.portalState.page;
-    if (!needsReload(page)) return;
-    // Both writes land before the next frame: the overlay is back at full opacity.
+    if (!needsReload(page) || (keepMoving && moving && page.kind === 'loading')) return;
+    // All three writes land before the next frame: the overlay is back at full opacity.
     this.showing = false;
     this.resetsValue.value += 1;
-    if (keepMoving && moving && page.kind === 'loading') return;
     this.percentageLoading = 0;
     this.dispatch({ type: 'reloading' });
     this.moved();

@@ -312,11 +312,12 @@ describe('a failed load', () => {
       controller.onProgress(10 + t / 1_000);
       await advance(5_000);
     }
+    // The retry at 15 s found the portal answering: the overlay went, the load went on.
+    expect(controller.error).toBe(false);
     expect(webView.reload).not.toHaveBeenCalled();
-    expect(seen(controller)).toBe('loading');
+    expect(webView.stopLoading).not.toHaveBeenCalled();
     controller.onProgress(100);
-    fade(controller);
-    expect(seen(controller)).toBe('portal');
+    expect(controller.portalState.page).toEqual({ kind: 'whole' });
   });
 
   test('no timed retry while the status stream says the internet is gone', async () => {
