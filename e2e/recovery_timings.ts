@@ -114,18 +114,15 @@ test('a 502 at launch: time to the overlay, and time to heal after the fix', asy
 
 test('a 200 kB start page at 50 kbit/s and 2 s of latency: time to the portal', async () => {
   await fault(suite, 'slow?bytes=200000');
-  // The app itself arrives at full speed; the portal holds its answer until the link is slow.
-  suite.portal.setDown(true, 'hang');
-  const app = await suite.open({ ready: false });
-  await app.percentage.waitFor();
-  await slowLink(app.context);
-  const answered = Date.now();
-  suite.portal.setDown(false);
-  await app.ready({ timeout: 170_000 });
+  // The app's own files come over the slow link too: the start page's time
+  // counts from the portal's first answer to it.
+  const app = await suite.open({ ready: false, beforeOpen: slowLink });
+  await app.ready({ timeout: 220_000 });
+  const asked = pageRequests(suite, '/isapp/');
   console.log(
-    `200 kB start page over 50 kbit/s + 2 s: portal ${seconds(Date.now() - answered)} after the portal answered`,
+    `200 kB start page over 50 kbit/s + 2 s: portal ${seconds(Date.now() - asked[0]!.at)} after the page was first asked for (${asked.length} requests for it)`,
   );
-}, 180_000);
+}, 240_000);
 
 test('a start page whose image never arrives: time to the page', async () => {
   await fault(suite, 'image/hang');

@@ -136,17 +136,16 @@ describe('a load that moves is never cut', () => {
 
   test('a 200 kB start page over 50 kbit/s with 2 s of latency loads to the portal, never cut', async () => {
     await fault('slow?bytes=200000');
-    // The app itself arrives at full speed; the portal holds its answer
-    // until the link has become slow.
-    suite.portal.setDown(true, 'hang');
     const app = await suite.open({
       ready: false,
-      beforeOpen: (context) => context.addInitScript(watchForOfflineOverlay),
+      beforeOpen: async (context) => {
+        await context.addInitScript(watchForOfflineOverlay);
+        await slowLink(context);
+      },
     });
-    await app.percentage.waitFor();
-    await slowLink(app.context);
-    suite.portal.setDown(false);
-    await app.ready({ timeout: 150_000 });
+    await app.ready({ timeout: 220_000 });
     expect(await offlineEverShown(app)).toBe(false);
-  }, 180_000);
+    // The start-up reload aside, the start page was asked for once: never cut.
+    expect(pageRequests('/isapp/').length).toBeLessThanOrEqual(2);
+  }, 240_000);
 });

@@ -49,6 +49,7 @@ export class WebController extends PortalStore {
     );
   }
 
+  /** Called by the registry once, right after construction: listens to the checker's statuses. */
   onInit(): void {
     // Statuses arrive asynchronously, so the reaction is in place before the
     // first one; the first write notifies even when it equals the initial false.

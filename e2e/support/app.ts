@@ -142,9 +142,10 @@ export function appSuite(
     opened = [];
     servers?.portal.setDown(false);
     servers?.portal.setOtherDown(false);
-    servers?.portal.faults.clear();
     servers?.portal.clearRequests();
     await Promise.all(done.map(({ context }) => context.close()));
+    // After the pages have gone: the images it holds are cut when it clears.
+    servers?.portal.faults.clear();
     const report = done.flatMap(({ problems }) => [
       ...problems.consoleErrors.map((text) => `console error: ${text}`),
       ...problems.pageErrors.map((text) => `page error: ${text}`),
