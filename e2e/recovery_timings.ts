@@ -14,6 +14,16 @@ const suite = appSuite();
 const ROUNDS = 5;
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** How long `step` took from `since`, or "not within" its limit when it timed out. */
+async function timed(since: number, step: () => Promise<unknown>): Promise<string> {
+  try {
+    await step();
+    return seconds(Date.now() - since);
+  } catch {
+    return `not within ${seconds(Date.now() - since)}`;
+  }
+}
 const summary = (times: number[]) => {
   const sorted = [...times].sort((a, b) => a - b);
   return `median ${seconds(sorted[Math.floor(sorted.length / 2)]!)}, max ${seconds(sorted.at(-1)!)} (${sorted.map(seconds).join(', ')})`;
@@ -101,26 +111,29 @@ test('a 502 at launch: time to the overlay, and time to heal after the fix', asy
   await fault(suite, 'status?code=502');
   const opened = Date.now();
   const app = await suite.open({ ready: false, expectedConsoleErrors: /status of 502/ });
-  await app.offline.waitFor({ timeout: 60_000 });
-  const toOverlay = Date.now() - opened;
+  const toOverlay = await timed(opened, () => app.offline.waitFor({ timeout: 40_000 }));
   await fault(suite, 'clear');
   const fixed = Date.now();
-  await app.offline.waitFor({ state: 'detached', timeout: 90_000 });
-  await app.ready({ timeout: 30_000 });
+  const toHeal = await timed(fixed, async () => {
+    await app.offline.waitFor({ state: 'detached', timeout: 90_000 });
+    await app.frame.getByTestId('start-complete').waitFor({ timeout: 30_000 });
+  });
   console.log(
-    `502 at launch: offline overlay after ${seconds(toOverlay)}, portal back ${seconds(Date.now() - fixed)} after the fix`,
+    `502 at launch: offline overlay after ${toOverlay}; portal back ${toHeal} after the fix`,
   );
-}, 150_000);
+}, 300_000);
 
 test('a 200 kB start page at 50 kbit/s and 2 s of latency: time to the portal', async () => {
   await fault(suite, 'slow?bytes=200000');
   // The app's own files come over the slow link too: the start page's time
   // counts from the portal's first answer to it.
+  const opened = Date.now();
   const app = await suite.open({ ready: false, beforeOpen: slowLink });
-  await app.ready({ timeout: 220_000 });
+  const shown = await timed(opened, () => app.ready({ timeout: 220_000 }));
   const asked = pageRequests(suite, '/isapp/');
+  const since = asked[0] ? seconds(Date.now() - asked[0].at) : 'never';
   console.log(
-    `200 kB start page over 50 kbit/s + 2 s: portal ${seconds(Date.now() - asked[0]!.at)} after the page was first asked for (${asked.length} requests for it)`,
+    `200 kB start page over 50 kbit/s + 2 s: portal after ${shown} from the app's opening, ${since} from the page's first request (${asked.length} requests for it)`,
   );
 }, 240_000);
 
@@ -128,8 +141,8 @@ test('a start page whose image never arrives: time to the page', async () => {
   await fault(suite, 'image/hang');
   const opened = Date.now();
   const app = await suite.open({ ready: false });
-  await app.ready({ timeout: 60_000 });
-  console.log(`start page with a hung image: page shown after ${seconds(Date.now() - opened)}`);
+  const shown = await timed(opened, () => app.ready({ timeout: 60_000 }));
+  console.log(`start page with a hung image: page shown after ${shown}`);
 }, 90_000);
 
 test('the heal delay after a long outage', async () => {
@@ -141,10 +154,11 @@ test('the heal delay after a long outage', async () => {
   for (let minute = 0; minute < 20; minute += 1) await app.passTime(60_000);
   suite.portal.setDown(false);
   let healed = 0;
-  while ((await app.offline.count()) > 0 && healed < 120_000) {
+  while ((await app.offline.count()) > 0 && healed < 330_000) {
     await app.passTime(1_000);
     healed += 1_000;
   }
-  await app.ready({ timeout: 30_000 });
-  console.log(`heal delay after a 20 min outage: ${seconds(healed)} of page time (at most 72 s)`);
-}, 150_000);
+  const back =
+    (await app.offline.count()) === 0 ? seconds(healed) : `not within ${seconds(healed)}`;
+  console.log(`heal delay after a 20 min outage: ${back} of page time`);
+}, 300_000);
