@@ -153,12 +153,17 @@ test('the heal delay after a long outage', async () => {
   // Twenty minutes of failed retries, on the page's clock.
   for (let minute = 0; minute < 20; minute += 1) await app.passTime(60_000);
   suite.portal.setDown(false);
+  // Healed: a portal page in the frame (a failed load shows the browser's
+  // error page there) and no overlay over it.
+  const healedNow = async () =>
+    (await app.frame.getByTestId('portal-nav').count()) > 0 &&
+    (await app.offline.count()) === 0 &&
+    (await app.loading.count()) === 0;
   let healed = 0;
-  while ((await app.offline.count()) > 0 && healed < 330_000) {
+  while (!(await healedNow()) && healed < 330_000) {
     await app.passTime(1_000);
     healed += 1_000;
   }
-  const back =
-    (await app.offline.count()) === 0 ? seconds(healed) : `not within ${seconds(healed)}`;
+  const back = (await healedNow()) ? seconds(healed) : `not within ${seconds(healed)}`;
   console.log(`heal delay after a 20 min outage: ${back} of page time`);
 }, 300_000);
