@@ -152,6 +152,18 @@ test('the heal delay after a long outage', async () => {
   await app.offline.waitFor();
   // Twenty minutes of failed retries, on the page's clock.
   for (let minute = 0; minute < 20; minute += 1) await app.passTime(60_000);
+  // The portal comes back just after a retry has failed: the longest wait.
+  let retried = false;
+  app.page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.frame() !== app.page.mainFrame()) {
+      retried = true;
+    }
+  });
+  for (let waited = 0; !retried && waited < 330_000;) {
+    await app.passTime(1_000);
+    waited += 1_000;
+  }
+  await app.offline.waitFor();
   suite.portal.setDown(false);
   // Healed: a portal page in the frame (a failed load shows the browser's
   // error page there) and no overlay over it.
@@ -165,5 +177,5 @@ test('the heal delay after a long outage', async () => {
     healed += 1_000;
   }
   const back = (await healedNow()) ? seconds(healed) : `not within ${seconds(healed)}`;
-  console.log(`heal delay after a 20 min outage: ${back} of page time`);
+  console.log(`heal delay after a 20 min outage, back just after a retry: ${back} of page time`);
 }, 300_000);
