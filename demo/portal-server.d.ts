@@ -23,6 +23,27 @@ export interface RequestRecord {
   at: number;
 }
 
+/** What the portal's faults are, as GET /state tells them. */
+export interface FaultState {
+  /** The status main documents under /isapp/ answer, or null. */
+  status: 500 | 502 | 503 | 504 | null;
+  /** Whether the start page shows an image that never arrives. */
+  hangImage: boolean;
+  /** The start page's extra bytes and stream time, or null. */
+  slow: { bytes: number; ms: number } | null;
+  /** How many times the request form (/isapp/solicitud/) has been posted. */
+  posts: number;
+}
+
+/** The faults a test or the demo's user switches, also over POST `${controlUrl}/fault/...`. */
+export interface PortalFaults {
+  /** 'status' (code), 'image/hang', 'slow' (bytes, ms) or 'clear'; false for an unknown one. */
+  command(name: string, params: URLSearchParams): boolean;
+  /** Every fault off; held images let go. The POST count stays. */
+  clear(): void;
+  state(): FaultState;
+}
+
 export interface DemoPortal {
   /** The start page, "<origin>/isapp/": the app's PORTAL_URL. */
   url: string;
@@ -42,6 +63,8 @@ export interface DemoPortal {
   isOtherDown(): boolean;
   /** The origin the other site's links back to the portal name (the app's, on a shared origin). */
   setPublicOrigin(origin: string): void;
+  /** The portal's faults: a 5xx answer, a hung image, a slow start page, the form's POSTs. */
+  faults: PortalFaults;
   /** Sends the rest of every slow page (/isapp/lenta/) still loading. */
   finishSlowPages(): void;
   requests(): RequestRecord[];

@@ -14,7 +14,9 @@
 // brought back up.
 //
 // A third loopback port takes control requests, so that whoever runs the demo
-// or a test can switch the portal from outside: POST /down, /hang or /up.
+// or a test can switch the portal from outside: POST /down, /hang or /up, and
+// the faults of portal-faults.js under /fault/ (a 5xx answer, a hung image, a
+// slow start page, a form whose POSTs are counted).
 //
 //   node demo/portal-server.js     serves on 127.0.0.1:8787 and :8788, control
 //                                  on :8789 (DEMO_HOST, DEMO_PORT,
@@ -24,6 +26,8 @@
 
 const http = require('node:http');
 const { URL, URLSearchParams } = require('node:url');
+
+const { Faults } = require('./portal-faults');
 
 const DEFAULT_PORT = 8787;
 const DEFAULT_OTHER_PORT = 8788;
@@ -446,14 +450,16 @@ function streamStartPage(site, req, res) {
     'Content-Security-Policy': CONTENT_SECURITY_POLICY,
     'X-Content-Type-Options': 'nosniff',
   });
-  res.write(startIntro(readCookie(req, USER_COOKIE)));
-  const { streamMs, streamChunks } = site.options;
+  res.write(startIntro(readCookie(req, USER_COOKIE)) + site.faults.startExtras());
+  const { streamChunks } = site.options;
+  const streamMs = site.faults.slowMs || site.options.streamMs;
+  const padding = site.faults.padding(streamChunks);
   const timers = [];
   const stop = () => timers.forEach(clearTimeout);
   res.on('close', stop);
   for (let i = 0; i < streamChunks; i++) {
     const at = (streamMs * (i + 1)) / (streamChunks + 1);
-    timers.push(setTimeout(() => res.write(startChunk(i)), at));
+    timers.push(setTimeout(() => res.write(startChunk(i) + padding[i]), at));
   }
   timers.push(
     setTimeout(() => {
@@ -488,6 +494,7 @@ function holdSlowPage(site, res) {
 async function handlePortal(site, req, res) {
   const url = new URL(req.url, site.origin);
   const route = url.pathname;
+  if (await site.faults.handle(req, res, route, { send, readForm, page: portalPage })) return;
   if (req.method === 'POST' && route === '/accounts/login/') {
     const form = await readForm(req);
     const user = (form.get('usuario') || '').trim() || 'estudiante';
@@ -631,6 +638,7 @@ class Site {
     this.held = [];
     this.log = [];
     this.slowPages = [];
+    this.faults = new Faults();
     this.origin = '';
     this.server = http.createServer({ noDelay: true }, (req, res) => this.onRequest(req, res));
     this.server.on('connection', (socket) => {
@@ -700,6 +708,7 @@ class Site {
 
   close() {
     this.finishSlowPages();
+    this.faults.clear();
     this.held.splice(0);
     for (const socket of this.sockets) socket.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -732,13 +741,21 @@ function applyCommand(site, command) {
  */
 async function startControl(site, host, port) {
   const server = http.createServer((req, res) => {
-    const command = req.url.replace(/^\//, '');
+    const url = new URL(req.url, 'http://control');
+    const command = url.pathname.replace(/^\//, '');
     if (req.method === 'GET' && command === 'state') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify({ down: site.down, mode: site.down ? site.downMode : null }));
+      const state = { down: site.down, mode: site.down ? site.downMode : null };
+      res.end(JSON.stringify({ ...state, faults: site.faults.state() }));
       return;
     }
-    const said = req.method === 'POST' ? applyCommand(site, command) : null;
+    const fault = command.startsWith('fault/') ? command.slice('fault/'.length) : null;
+    const said =
+      req.method !== 'POST'
+        ? null
+        : fault !== null
+          ? site.faults.command(fault, url.searchParams) && `Fault ${fault}.`
+          : applyCommand(site, command);
     res.writeHead(said ? 204 : 404, { 'Cache-Control': 'no-store' });
     res.end();
   });
@@ -816,6 +833,8 @@ async function startPortal(options = {}) {
     setPublicOrigin: (origin) => {
       other.portalOrigin = origin;
     },
+    /** The portal's faults (portal-faults.js): command(name, params), clear(), state(). */
+    faults: portal.faults,
     /** Sends the rest of every slow page (/isapp/lenta/) still loading. */
     finishSlowPages: () => portal.finishSlowPages(),
     /** Requests the portal has answered (or started to), oldest first. */

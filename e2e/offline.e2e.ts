@@ -1,6 +1,6 @@
 // The network going away and coming back: the offline overlay, the retry
-// button with its still-offline notice, and the recovery that reloads the
-// portal. The browser's offline and online events are what the app follows,
+// button with its still-offline notice, and the recovery that brings the
+// portal back. The browser's offline and online events are what the app follows,
 // so neither waits for the reachability checker's 10 s schedule.
 import { boxOf, centreOf, appSuite, waitUntil, type AppPage } from './support/app';
 
@@ -186,19 +186,16 @@ test('retry while still offline: the notice slides in, a second press meanwhile 
   expect(fetchedFonts).toEqual([]);
 });
 
-test('the connection coming back removes the overlay by itself within 2 s and reloads the portal under the loading overlay', async () => {
+test('the connection coming back removes the overlay by itself within 2 s and keeps the whole page as it was', async () => {
   const app = await openOffline();
-  const startLoads = () => suite.portal.requests().filter((r) => r.path === '/isapp/').length;
-  const before = startLoads();
+  suite.portal.clearRequests();
 
-  // The portal holds its answer, so the loading overlay is seen before the
-  // page can have loaded.
+  // A reload would be held by the portal, and the loading overlay would stay.
   suite.portal.setDown(true, 'hang');
   await app.context.setOffline(false);
   await app.offline.waitFor({ state: 'detached' });
   expect(await overlayDelay(app, 'gone')).toBeLessThan(2_000);
-  await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
-  suite.portal.setDown(false);
-  await app.ready();
-  expect(startLoads()).toBe(before + 1);
+  expect(await app.loading.count()).toBe(0);
+  await app.frame.getByTestId('start-complete').waitFor();
+  expect(suite.portal.requests()).toEqual([]);
 });

@@ -10,7 +10,7 @@ const PORTAL_HEADING = 'El portal no responde';
 const PORTAL_MESSAGE =
   'Lo volveremos a intentar en unos momentos. También puedes intentarlo ahora.';
 
-test('a portal that hangs at launch: within 35 s the overlay says so and offers its retry, which brings the portal back once it answers', async () => {
+test('a portal that hangs at launch: within 35 s the overlay says so and offers its retry; the load runs on, and the portal shows once it answers', async () => {
   await controlPortal(suite.portal, 'hang');
   const app = await suite.open({ ready: false });
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
@@ -21,10 +21,13 @@ test('a portal that hangs at launch: within 35 s the overlay says so and offers 
   await app.page.getByText(PORTAL_MESSAGE, { exact: true }).waitFor();
   await app.retry.waitFor();
 
+  // The held load was never cut: its answer brings the portal, with no touch.
+  suite.portal.clearRequests();
   await controlPortal(suite.portal, 'up');
-  await app.retry.click();
   await app.offline.waitFor({ state: 'detached' });
   await app.ready();
+  // Only the held request itself is answered: nothing asked for the page again.
+  expect(suite.portal.requests().filter((r) => r.path === '/isapp/')).toHaveLength(1);
 });
 
 test('a portal that refuses a page while online: the portal texts, and the portal back with no touch once it answers', async () => {
@@ -37,8 +40,8 @@ test('a portal that refuses a page while online: the portal texts, and the porta
 
   await controlPortal(suite.portal, 'up');
   suite.portal.clearRequests();
-  // The first retry comes 15 s after the failure.
-  await app.passTime(15_000);
+  // The first retry comes 15 s after the failure, give or take a fifth.
+  await app.passTime(18_000);
   await app.offline.waitFor({ state: 'detached' });
   await app.ready();
   expect(suite.portal.requests().map((r) => r.path)).toEqual(['/isapp/']);

@@ -351,9 +351,8 @@ async function runDialerChecks(classes) {
       portalTarget: { host: portal.host, port },
     });
     const viaPortal = await fallback.checkNow();
-    // Its creation check reached the portal too, maybe after this answer: both
-    // are over before the count below starts.
-    await portal.whenClosed(2);
+    // Its connection is over before the count below starts.
+    await portal.whenClosed(1);
     const quiet = new ConnectionChecker({
       addresses: [...refusing, '127.0.0.1'],
       port,

@@ -504,9 +504,28 @@ class SoakSequence {
 
   /** Records every write of the three observables, as the overlay's page would see them. */
   private observeWrites(): void {
-    const prototype = WebController.prototype;
+    // The offline episode ends whenever the state leaves offline, by whatever event.
+    const hooks = this.controller as unknown as { changed(before: unknown): void };
+    const changed = hooks.changed.bind(this.controller);
+    hooks.changed = (before) => {
+      changed(before);
+      if (!this.controller.error) this.startPageLoadedOffline = false;
+    };
+    // The stall watchdog: 30 s without progress under the loading overlay
+    // puts up the offline overlay, with no test.
+    const watched = this.controller as unknown as { onQuiet(): void };
+    const onQuiet = watched.onQuiet.bind(this.controller);
+    watched.onQuiet = () => {
+      const before = this.controller.error;
+      onQuiet();
+      if (!before && this.controller.error) this.expect(true, 'a stalled load');
+    };
     for (const name of ['percentageLoading', 'showing', 'error'] as const) {
-      const property = Object.getOwnPropertyDescriptor(prototype, name)!;
+      let prototype: object | null = WebController.prototype;
+      while (prototype && !Object.getOwnPropertyDescriptor(prototype, name)) {
+        prototype = Object.getPrototypeOf(prototype) as object | null;
+      }
+      const property = Object.getOwnPropertyDescriptor(prototype!, name)!;
       const sequence = this;
       Object.defineProperty(this.controller, name, {
         configurable: true,
@@ -939,10 +958,6 @@ afterAll(async () => {
 });
 
 test('fault soak', async () => {
-  // The shared checker dials public resolvers: nothing here may create it.
-  jest.spyOn(ConnectionChecker, 'shared').mockImplementation(() => {
-    throw new Error('the soak reached ConnectionChecker.shared()');
-  });
   const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   const startedAt = performance.now();
 

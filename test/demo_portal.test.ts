@@ -73,6 +73,7 @@ describe('demo portal', () => {
   afterEach(() => {
     portal.setDown(false);
     portal.setOtherDown(false);
+    portal.faults.clear();
   });
 
   test('listens on loopback, with the start page as its address', () => {
@@ -252,12 +253,12 @@ describe('demo portal', () => {
     expect(new URL(portal.controlUrl).hostname).toBe('127.0.0.1');
 
     expect((await control('down')).status).toBe(204);
-    expect(await state()).toEqual({ down: true, mode: 'reset' });
+    expect(await state()).toMatchObject({ down: true, mode: 'reset' });
     await expect(request(`${portal.origin}/isapp/`)).rejects.toThrow();
     expect((await control('hang')).status).toBe(204);
-    expect(await state()).toEqual({ down: true, mode: 'hang' });
+    expect(await state()).toMatchObject({ down: true, mode: 'hang' });
     expect((await control('up')).status).toBe(204);
-    expect(await state()).toEqual({ down: false, mode: null });
+    expect(await state()).toMatchObject({ down: false, mode: null });
     expect((await request(`${portal.origin}/isapp/cursos/`)).status).toBe(200);
 
     for (const [path, method] of [
@@ -268,6 +269,68 @@ describe('demo portal', () => {
       expect((await control(path!, method)).status).toBe(404);
     }
     expect(portal.isDown()).toBe(false);
+  });
+
+  describe('faults over the control port', () => {
+    const fault = (path: string) =>
+      request(`${portal.controlUrl}/fault/${path}`, { method: 'POST' }).then((r) => r.status);
+    const faults = async () =>
+      (JSON.parse((await request(`${portal.controlUrl}/state`)).body) as { faults: unknown })
+        .faults;
+
+    test.each([500, 502, 503, 504])(
+      "a gateway answering %d for the portal's documents, not its images",
+      async (code) => {
+        expect(await fault(`status?code=${code}`)).toBe(204);
+        const page = await request(`${portal.origin}/isapp/cursos/`);
+        expect(page.status).toBe(code);
+        expect(page.body).toContain(`${code} `);
+        expect((await request(`${portal.origin}/isapp/static/escudo.svg`)).status).toBe(200);
+        expect(await fault('clear')).toBe(204);
+        expect((await request(`${portal.origin}/isapp/cursos/`)).status).toBe(200);
+      },
+    );
+
+    test('a hung image: the start page completes and names it, the image never ends', async () => {
+      expect(await fault('image/hang')).toBe(204);
+      const page = await request(portal.url);
+      expect(page.body).toContain('/isapp/static/foto.svg');
+      const image = request(`${portal.origin}/isapp/static/foto.svg`);
+      const outcome = await Promise.race([
+        image.then(
+          () => 'ended',
+          () => 'cut',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still loading'), 300)),
+      ]);
+      expect(outcome).toBe('still loading');
+      portal.faults.clear(); // lets the held image go
+      await expect(image).rejects.toThrow();
+    });
+
+    test('a slow start page carries the bytes asked for, over the time asked for', async () => {
+      expect(await fault('slow?bytes=50000&ms=400')).toBe(204);
+      const page = await request(portal.url);
+      expect(page.body.length).toBeGreaterThan(50_000);
+      expect(page.arrivals.at(-1)!.at).toBeGreaterThanOrEqual(380);
+    });
+
+    test('the form is counted each time it is posted', async () => {
+      const before = portal.faults.state().posts;
+      const form = await request(`${portal.origin}/isapp/solicitud/`);
+      expect(form.body).toContain('method="post"');
+      const sent = await request(`${portal.origin}/isapp/solicitud/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'asunto=Beca&texto=hola',
+      });
+      expect(sent.body).toContain('Beca');
+      expect(await faults()).toMatchObject({ posts: before + 1 });
+    });
+
+    test.each(['status?code=404', 'sideways'])('refuses %s', async (path) => {
+      expect(await fault(path)).toBe(404);
+    });
   });
 
   test('records the requests it answers', async () => {

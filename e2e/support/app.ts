@@ -144,6 +144,8 @@ export function appSuite(
     servers?.portal.setOtherDown(false);
     servers?.portal.clearRequests();
     await Promise.all(done.map(({ context }) => context.close()));
+    // After the pages have gone: the images it holds are cut when it clears.
+    servers?.portal.faults.clear();
     const report = done.flatMap(({ problems }) => [
       ...problems.consoleErrors.map((text) => `console error: ${text}`),
       ...problems.pageErrors.map((text) => `page error: ${text}`),
@@ -287,9 +289,9 @@ export class AppPage {
   }
 
   /** Waits until the loading overlay has gone and the portal's start page shows. */
-  async ready(): Promise<void> {
-    await this.frame.getByTestId('start-heading').waitFor();
-    await this.loading.waitFor({ state: 'detached' });
+  async ready({ timeout }: { timeout?: number } = {}): Promise<void> {
+    await this.frame.getByTestId('start-heading').waitFor({ timeout });
+    await this.loading.waitFor({ state: 'detached', timeout });
   }
 
   /** Lets `ms` pass in the app: a jump of the clock where it is installed, real time where not. */

@@ -1,25 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { copy } from '../copy';
 import { useBackHandler } from '../platform/back';
 import { ReactiveView, Registry } from '../platform/state';
-import { PortalWebView, type LoadError, type WebViewReports } from '../platform/web_view';
+import { PortalWebView, type WebViewReports } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebController } from '../web.controller';
 import { AboveKeyboard } from '../widgets/above_keyboard.widget';
 import { HiddenWhenCovered } from '../widgets/hidden_when_covered.widget';
 import { ProgressBar } from '../widgets/progress_bar.widget';
-
-import { STALL_MS, StallWatchdog } from './stall_watchdog';
-
-/** What the home screen reports when a load under the loading overlay stops moving. */
-export const STALLED_LOAD: Readonly<LoadError> = Object.freeze({
-  code: -1,
-  description: `The load stalled: no progress for ${STALL_MS / 1000} s under the loading screen`,
-  domain: 'app',
-  type: 'timeout',
-});
 
 /**
  * The portal itself: the web view over a thin load-progress bar. The web view
@@ -29,16 +19,6 @@ export function HomePage() {
   // The first lookup of the run: it constructs and starts the controller.
   const controller = Registry.lookup(WebController);
   useBackHandler(() => controller.onWillPop());
-  const [watchdog] = useState(() => stallWatchdogFor(controller));
-  useEffect(() => {
-    // The first load starts with the web view.
-    watchdog.progress();
-    const stopFollowingResets = controller.onReset(() => watchdog.progress());
-    return () => {
-      stopFollowingResets();
-      watchdog.stop();
-    };
-  }, [controller, watchdog]);
 
   // One element for the whole run, so that nothing ever re-renders the web view.
   const webView = useMemo(
@@ -46,10 +26,10 @@ export function HomePage() {
       <PortalWebView
         initialAddress={PORTAL_URL}
         title={copy.appTitle}
-        {...webViewReports(controller, watchdog)}
+        {...webViewReports(controller)}
       />
     ),
-    [controller, watchdog],
+    [controller],
   );
 
   return (
@@ -80,30 +60,21 @@ function HomeProgressBar() {
   );
 }
 
-/**
- * A stalled load under the loading overlay is stopped and reported as a failed
- * one; stopped first, so that the start page the report may load is not.
- */
-function stallWatchdogFor(controller: WebController): StallWatchdog {
-  return new StallWatchdog(
-    () => !controller.showing && controller.percentageLoading < 100,
-    () => {
-      void controller.webViewController?.stopLoading();
-      void controller.onError(STALLED_LOAD);
-    },
-  );
-}
-
-/** Hands the web view's reports to the controller, and its progress to the watchdog. */
-export function webViewReports(controller: WebController, watchdog: StallWatchdog): WebViewReports {
+/** Hands the web view's reports to the controller. */
+export function webViewReports(controller: WebController): WebViewReports {
   return {
     onCreated(handle) {
       controller.webViewController = handle;
     },
+    onLoadStarted() {
+      controller.onLoadStarted();
+    },
     // As delivered: the bar and the loading overlay follow the raw value.
     onProgress(percent) {
-      controller.percentageLoading = percent;
-      watchdog.progress();
+      controller.onProgress(percent);
+    },
+    onDocumentArrived() {
+      controller.onDocumentArrived();
     },
     // Nothing waits for the controller's answer to a failed load.
     onLoadError(error) {

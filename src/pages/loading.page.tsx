@@ -61,7 +61,9 @@ const LoadingCover = memo(function LoadingCover({ controller, reset }: LoadingCo
   }, [overlay]);
   return (
     <View testID="loading-page" style={styles.shield}>
-      <ReactiveView build={() => <FollowLoaded overlay={overlay} loaded={controller.loaded} />} />
+      <ReactiveView
+        build={() => <FollowLoaded overlay={overlay} loaded={controller.pageReady} />}
+      />
       <Animated.View
         testID="loading-page-drawing"
         style={[styles.fill, { opacity: overlay.opacity }]}

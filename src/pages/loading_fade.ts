@@ -80,8 +80,8 @@ class OverlayFade {
 
 /** What the loading overlay reads and writes of the portal controller. */
 export interface LoadingOverlayController {
-  /** Whether the page has loaded completely. */
-  readonly loaded: boolean;
+  /** Whether the page may be uncovered: loaded completely, or shown as it is. */
+  readonly pageReady: boolean;
   /** How many resets have covered the portal again. */
   readonly resets: number;
   /** Set to true once the overlay has gone. */
@@ -94,7 +94,7 @@ export interface LoadingOverlayController {
  * it. The page draws its opacity and feeds it what the page's regions read.
  *
  * It is drawn at its target at once when shown: opaque while the page is
- * loading. Each change of `loaded` then fades towards the new target. When a
+ * loading. Each change of `pageReady` then fades towards the new target. When a
  * transition completes, in either direction, the overlay has gone: it sets
  * `showing` on the controller, which removes it. A reset of the controller
  * while it is shown, even in mid-fade while `showing` is still false, covers
@@ -109,7 +109,7 @@ export class LoadingOverlay {
   private reset: number;
 
   constructor(private readonly controller: LoadingOverlayController) {
-    this.fade = new OverlayFade(loadingOpacityTarget(controller.loaded));
+    this.fade = new OverlayFade(loadingOpacityTarget(controller.pageReady));
     this.opacity = this.fade.opacity;
     this.reset = controller.resets;
   }
@@ -132,11 +132,11 @@ export class LoadingOverlay {
   followReset(reset: number): void {
     if (reset === this.reset) return;
     this.reset = reset;
-    this.fade.jumpTo(loadingOpacityTarget(this.controller.loaded));
+    this.fade.jumpTo(loadingOpacityTarget(this.controller.pageReady));
     this.start();
   }
 
-  /** `loaded`, as the page last read it: a change starts a transition. */
+  /** `pageReady`, as the page last read it: a change starts a transition. */
   followLoaded(loaded: boolean): void {
     this.fade.moveTo(loadingOpacityTarget(loaded), () => this.complete());
   }

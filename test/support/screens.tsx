@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackChain, BackChainContext } from '../../src/platform/back';
-import { ConnectionChecker } from '../../src/platform/reachability';
 import { Registry } from '../../src/platform/state';
 import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';
 import { WebController } from '../../src/web.controller';
@@ -20,10 +19,6 @@ export const FRAME_MS = 16;
  * Returns the factory, so a test can see when and how often it runs.
  */
 export function registerFakeController(): jest.Mock<WebController, []> {
-  // The real checker would dial public addresses: make any use of it fail loudly.
-  jest.spyOn(ConnectionChecker, 'shared').mockImplementation(() => {
-    throw new Error('a screen test must not construct the shared reachability checker');
-  });
   const factory = jest.fn(
     () =>
       new WebController({

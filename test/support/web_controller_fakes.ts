@@ -158,3 +158,26 @@ export function recordWrites(controller: WebController, log: CallLog): void {
     });
   }
 }
+
+/**
+ * A checker that answers every test at once from `internet`, and whose
+ * status stream the test drives: for scenarios that run on the fake clock.
+ */
+export class ScriptedChecker {
+  internet = true;
+  readonly listeners = new Set<(status: ConnectionStatus) => void>();
+  readonly statusChanges: Stream<ConnectionStatus> = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
+  readonly checkNow = jest.fn(async (): Promise<boolean> => this.internet);
+
+  /** The stream's status for `internet`, as its next check would emit it. */
+  report(internet: boolean): void {
+    this.internet = internet;
+    const status = internet ? ConnectionStatus.connected : ConnectionStatus.disconnected;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+}

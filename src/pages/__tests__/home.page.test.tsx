@@ -16,7 +16,7 @@ import { Registry } from '../../platform/state';
 import type { LoadError } from '../../platform/web_view';
 import { PORTAL_URL } from '../../portal_url';
 import { never } from '../../../test/support/web_controller_fakes';
-import { HomePage, STALLED_LOAD } from '../home.page';
+import { HomePage } from '../home.page';
 
 jest.mock('../../platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
@@ -149,66 +149,40 @@ describe('HomePage', () => {
     expect(page.props.accessibilityElementsHidden).toBe(hidden);
   });
 
-  describe('a load that stalls under the loading overlay', () => {
-    function renderWatched() {
+  describe('the load reports drive the controller', () => {
+    function renderWithHandle() {
       const rendered = renderHome();
       const handle = fakeHandle();
       act(() => webViewProps().onCreated(handle));
-      const calls: string[] = [];
-      jest.mocked(handle.stopLoading).mockImplementation(async () => void calls.push('stop'));
-      const onError = jest.spyOn(rendered.controller, 'onError').mockImplementation((error) => {
-        calls.push(`onError ${error.description}`);
-        return never();
-      });
-      return { ...rendered, handle, onError, calls };
+      return { ...rendered, handle };
     }
 
-    test('30 s without progress stops the load and reports it once; each report moves the deadline', () => {
-      const { onError, calls } = renderWatched();
-      act(() => webViewProps().onProgress(10));
-      advance(20_000);
-      act(() => webViewProps().onProgress(35));
-      advance(29_999);
-      expect(onError).not.toHaveBeenCalled();
-
-      advance(1);
-      expect(calls).toEqual(['stop', `onError ${STALLED_LOAD.description}`]);
-      expect(onError).toHaveBeenCalledWith(STALLED_LOAD);
-      expect(STALLED_LOAD).toMatchObject({ type: 'timeout' });
-      expect(STALLED_LOAD.description).toMatch(/stalled/);
-
-      // Stopped and reported: it waits for the next load.
-      advance(120_000);
-      expect(onError).toHaveBeenCalledTimes(1);
-    });
-
-    test('a load that never reports at all stalls 30 s after the web view appeared, and again 30 s after a reset', async () => {
-      const { controller, onError, handle } = renderWatched();
-      advance(30_000);
-      expect(onError).toHaveBeenCalledTimes(1);
-
-      // A retry covers the portal again and reloads it; that load says nothing either.
-      await act(() => controller.resetVars());
-      expect(handle.reload).toHaveBeenCalledTimes(1);
-      advance(29_999);
-      expect(onError).toHaveBeenCalledTimes(1);
-      advance(1);
-      expect(onError).toHaveBeenCalledTimes(2);
-    });
-
-    test.each([
-      ['the page is at 100 %', 100, false],
-      ['the portal is uncovered', 60, true],
-    ])('nothing stalls once %s', (_case, percent, showing) => {
-      const { controller, onError, handle } = renderWatched();
+    test('a document that arrived, then 30 s of quiet: the page is shown as it is, and nothing stopped', () => {
+      const { controller, handle } = renderWithHandle();
       act(() => {
-        webViewProps().onProgress(percent);
-        controller.showing = showing;
+        webViewProps().onLoadStarted();
+        webViewProps().onProgress(40);
+        webViewProps().onDocumentArrived();
       });
-      nextFrame();
-      advance(120_000);
-      expect(onError).not.toHaveBeenCalled();
+      advance(29_999);
+      expect(controller.pageReady).toBe(false);
+      advance(1);
+      expect(controller.pageReady).toBe(true);
+      expect(controller.error).toBe(false);
       expect(handle.stopLoading).not.toHaveBeenCalled();
+    });
+
+    test('30 s of quiet with no document: the offline overlay speaks of the portal, and the load runs on to the portal', () => {
+      const { controller, handle } = renderWithHandle();
+      act(() => webViewProps().onProgress(10));
+      advance(30_000);
+      expect(controller.error).toBe(true);
+      expect(controller.portalDown).toBe(true);
+      expect(handle.stopLoading).not.toHaveBeenCalled();
+
+      act(() => webViewProps().onProgress(100));
+      expect(controller.error).toBe(false);
+      expect(controller.pageReady).toBe(true);
     });
   });
 });

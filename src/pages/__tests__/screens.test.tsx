@@ -103,7 +103,31 @@ describe('the three layers together', () => {
     expect(layerIsEmpty(2)).toBe(false);
   });
 
-  test('a retry that finds the internet uncovers the portal under the loading overlay, back at 1 and 0 %', async () => {
+  test('a retry that finds the internet over a page that had not loaded: the loading overlay, back at 1 and 0 %', async () => {
+    const controller = renderStack();
+    const handle = fakeHandle();
+    act(() => {
+      webViewProps().onCreated(handle);
+      webViewProps().onProgress(60);
+    });
+    advance(600);
+    act(() => {
+      controller.error = true;
+    });
+    nextFrame();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    await act(flush);
+    nextFrame();
+
+    expect(layerIsEmpty(2)).toBe(true);
+    expect(loadingOpacity()).toBe(1);
+    expect(screen.getByTestId('loading-percentage', evenHidden).props.children).toBe('0%');
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(webViewRenders).toHaveBeenCalledTimes(1);
+  });
+
+  test('a retry that finds the internet over a whole page uncovers it as it was, with no reload', async () => {
     const controller = renderStack();
     const handle = fakeHandle();
     act(() => {
@@ -121,10 +145,9 @@ describe('the three layers together', () => {
     nextFrame();
 
     expect(layerIsEmpty(2)).toBe(true);
-    expect(loadingOpacity()).toBe(1);
-    expect(screen.getByTestId('loading-percentage', evenHidden).props.children).toBe('0%');
-    expect(handle.reload).toHaveBeenCalledTimes(1);
-    expect(webViewRenders).toHaveBeenCalledTimes(1);
+    expect(layerIsEmpty(1)).toBe(true);
+    expect(handle.reload).not.toHaveBeenCalled();
+    expect(handle.loadAddress).not.toHaveBeenCalled();
   });
 });
 

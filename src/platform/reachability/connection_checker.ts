@@ -65,20 +65,10 @@ type Listener = (status: ConnectionStatus) => void;
  * asking the browser. Reports changes on a stream that, while anyone listens,
  * re-tests every interval and at once on each of the device's events (a
  * network change, the return to the foreground), and never in the background.
+ * Creating one tests nothing: the first listener's check is the first test,
+ * so start-up dials each address once.
  */
 export class ConnectionChecker {
-  private static instance: ConnectionChecker | undefined;
-
-  /**
-   * The process-wide checker, created (and so first run) on first use, with
-   * the portal target of that use: the app serves one portal, fixed at build
-   * time.
-   */
-  static shared(portalTarget: PortalTarget | null): ConnectionChecker {
-    ConnectionChecker.instance ??= new ConnectionChecker({ portalTarget });
-    return ConnectionChecker.instance;
-  }
-
   private readonly probe: ProbeSettings;
   private readonly intervalMs: number;
   private readonly listeners: { fn: Listener }[] = [];
@@ -106,8 +96,6 @@ export class ConnectionChecker {
       dialer: options.dialer,
     };
     this.intervalMs = options.intervalMs ?? CHECK_INTERVAL_MS;
-    // Warm start: by the time the first listener arrives, a verdict may be close.
-    void this.check();
   }
 
   /** One reachability test. Never rejects: an unreachable network is just false. */
@@ -150,7 +138,9 @@ export class ConnectionChecker {
    */
   private onDeviceEvent(event: DeviceEvent): void {
     if (event === 'background') {
+      // The check under way may finish, but nothing follows it there.
       this.background = true;
+      this.again = false;
       this.cancelScheduled();
       return;
     }
@@ -186,7 +176,7 @@ export class ConnectionChecker {
     if (this.listeners.length > 0) {
       this.lastStatus = status;
       this.cancelScheduled();
-      if (this.again && this.running === 0) {
+      if (this.again && this.running === 0 && !this.background) {
         this.again = false;
         void this.check();
       } else if (!this.background) {

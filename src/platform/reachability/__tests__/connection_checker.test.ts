@@ -4,6 +4,8 @@
 import net from 'net';
 import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 
+import type { NetworkStateEvent, NetworkStateType } from 'expo-network';
+
 import { emitNetworkState, networkListenerCount } from '../../../../test/support/expo_network';
 import { openSocketCount } from '../../../../test/support/tcp_socket';
 import {
@@ -16,6 +18,10 @@ import type { Dialer, ProbeTarget } from '../reachability_probe.types';
 import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
+// expo-network's enum, whose module Jest has only as a stand-in.
+const NONE = 'NONE' as NetworkStateType;
+const WIFI: NetworkStateEvent = { type: 'WIFI' as NetworkStateType, isConnected: true };
+const CELLULAR: NetworkStateEvent = { type: 'CELLULAR' as NetworkStateType, isConnected: true };
 const INTERVAL = 10_000;
 // The app's placeholder portal, on a reserved domain that never resolves.
 const PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
@@ -72,8 +78,6 @@ describe('checkNow', () => {
       portalTarget: null,
       dialer,
     });
-    gates.clear(); // the creation check's attempts stay pending forever; harmless here
-
     const verdict = jest.fn();
     void checker.checkNow().then(verdict);
     expect([...gates.keys()]).toEqual(['a', 'b', 'c']);
@@ -129,8 +133,8 @@ describe('checkNow', () => {
   });
 });
 
-describe('shared()', () => {
-  test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s, then the portal it was given', async () => {
+describe('the default settings', () => {
+  test('probe the six resolvers on TCP 53, bounded by 10 s, then the portal it was given; creating one dials nothing', async () => {
     const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
@@ -139,9 +143,14 @@ describe('shared()', () => {
     });
     try {
       const portal = portalTargetOf(PORTAL_URL)!;
-      const checker = ConnectionChecker.shared(portal);
-      expect(ConnectionChecker.shared(portal)).toBe(checker);
-      // Its creation already dialled once.
+      const checker = new ConnectionChecker({ portalTarget: portal });
+      expect(dialled).not.toHaveBeenCalled();
+
+      // Under Jest only loopback can be dialled: every probe is refused on the
+      // spot, which brings in the portal at once; the verdict is false and
+      // nothing is left open.
+      await expect(checker.checkNow()).resolves.toBe(false);
+      await flush();
       const resolvers = [
         '1.1.1.1',
         '2606:4700:4700::1111',
@@ -150,21 +159,12 @@ describe('shared()', () => {
         '208.67.222.222',
         '2620:119:35::35',
       ];
-      expect(dialled.mock.calls.map(([, host]) => host)).toEqual(resolvers);
-      for (const [, , port, options] of dialled.mock.calls) {
-        expect(port).toBe(53);
+      expect(dialled.mock.calls.map(([, host]) => host)).toEqual([...resolvers, portal.host]);
+      for (const [, host, port, options] of dialled.mock.calls) {
+        expect(port).toBe(host === portal.host ? 443 : 53);
         expect(options).toMatchObject({ connectTimeout: 10_000 });
       }
-
-      // Under Jest only loopback can be dialled: every probe is refused on the
-      // spot, which brings in the portal at once; the verdict is false and
-      // nothing is left open.
-      await expect(checker.checkNow()).resolves.toBe(false);
-      await flush();
       expect(portal).toEqual({ host: 'portal.vantre-omnaro.example', port: 443 });
-      const portalCalls = dialled.mock.calls.filter(([, host]) => host === portal.host);
-      expect(portalCalls.map(([, , port]) => port)).toEqual([443, 443]);
-      expect(dialled).toHaveBeenCalledTimes(14);
       expect(openSocketCount()).toBe(0);
       expect(realConnect).not.toHaveBeenCalled();
     } finally {
@@ -194,9 +194,6 @@ describe('the portal fallback', () => {
       portalTarget: PORTAL,
       dialer: network.dialer,
     });
-    // The creation check connects at once and is out of the way.
-    for (const dial of network.dials.splice(0)) dial.answer(true);
-    await flush();
     const verdict = jest.fn();
     void checker.checkNow().then(verdict);
     return verdict;
@@ -281,13 +278,14 @@ describe('statusChanges', () => {
       const network = scriptedNetwork();
       network.online = online;
       const checker = checkerOn(network.dialer);
-      await flush(); // the creation check ends with no listener: nothing emitted, nothing scheduled
+      await flush(); // creating it tests nothing and schedules nothing
+      expect(network.dialer).not.toHaveBeenCalled();
       expect(jest.getTimerCount()).toBe(0);
 
       const listener = jest.fn();
       const stop = checker.statusChanges.listen(listener);
       expect(listener).not.toHaveBeenCalled();
-      expect(network.dialer).toHaveBeenCalledTimes(2); // the listener's arrival started a check
+      expect(network.dialer).toHaveBeenCalledTimes(1); // the listener's arrival started a check
 
       await flush();
       expect(listener.mock.calls).toEqual([[status]]);
@@ -311,8 +309,8 @@ describe('statusChanges', () => {
     await jest.advanceTimersByTimeAsync(INTERVAL);
     await jest.advanceTimersByTimeAsync(INTERVAL);
     expect(listener.mock.calls).toEqual([[connected], [disconnected], [connected]]);
-    // Creation, first listener, then one check per interval.
-    expect(network.checkTimes()).toEqual([0, 0, 10_000, 20_000, 30_000, 40_000, 50_000, 60_000]);
+    // The first listener, then one check per interval.
+    expect(network.checkTimes()).toEqual([0, 10_000, 20_000, 30_000, 40_000, 50_000, 60_000]);
     stop();
   });
 
@@ -322,7 +320,7 @@ describe('statusChanges', () => {
     const stop = checker.statusChanges.listen(() => {});
 
     await jest.advanceTimersByTimeAsync(3_000 + INTERVAL + 3_000 + INTERVAL);
-    expect(network.checkTimes()).toEqual([0, 0, 13_000, 26_000]);
+    expect(network.checkTimes()).toEqual([0, 13_000, 26_000]);
 
     stop();
     await jest.advanceTimersByTimeAsync(3_000); // lets the last check finish
@@ -338,7 +336,7 @@ describe('statusChanges', () => {
     const second = jest.fn();
     const stopSecond = checker.statusChanges.listen(second);
     await flush();
-    expect(network.dialer).toHaveBeenCalledTimes(2); // no extra check for a second listener
+    expect(network.dialer).toHaveBeenCalledTimes(1); // no extra check for a second listener
     expect(second).not.toHaveBeenCalled();
 
     network.online = false;
@@ -348,7 +346,7 @@ describe('statusChanges', () => {
 
     stopFirst();
     await jest.advanceTimersByTimeAsync(INTERVAL); // still scheduled for the second
-    expect(network.dialer).toHaveBeenCalledTimes(4);
+    expect(network.dialer).toHaveBeenCalledTimes(3);
     stopSecond();
   });
 
@@ -363,7 +361,7 @@ describe('statusChanges', () => {
     stop(); // a second call is harmless
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(5 * INTERVAL);
-    expect(network.dialer).toHaveBeenCalledTimes(2);
+    expect(network.dialer).toHaveBeenCalledTimes(1);
 
     // Coming back starts afresh: the unchanged status is emitted again.
     const again = jest.fn();
@@ -402,7 +400,7 @@ describe('statusChanges', () => {
     // No emission, and the scheduled check keeps its time.
     expect(listener.mock.calls).toEqual([[connected]]);
     await jest.advanceTimersByTimeAsync(INTERVAL - 4_000);
-    expect(network.checkTimes()).toEqual([0, 0, 4_000, 10_000]);
+    expect(network.checkTimes()).toEqual([0, 4_000, 10_000]);
     stop();
   });
 
@@ -448,21 +446,32 @@ describe("the device's events", () => {
     for (const listener of [...appStateListeners]) listener(state);
   }
 
-  /** A listening checker whose first check is done: one dial so far, the next check due at 10 s. */
+  /**
+   * A listening checker whose first check is done: the next check due at 10 s,
+   * and expo-network's first report (Wi-Fi, connected) already heard.
+   */
   async function listening(delayMs = 0) {
     const network = scriptedNetwork(delayMs);
     const checker = checkerOn(network.dialer);
-    await jest.advanceTimersByTimeAsync(delayMs); // the creation check, with no listener
     const listener = jest.fn();
     const stop = checker.statusChanges.listen(listener);
+    emitNetworkState(WIFI);
     await jest.advanceTimersByTimeAsync(delayMs);
     expect(listener.mock.calls).toEqual([[connected]]);
+    expect(network.dialer).toHaveBeenCalledTimes(1);
     network.dialer.mockClear();
     return { network, listener, stop };
   }
 
+  /** Reports that switch between Wi-Fi and mobile data: each one is a change. */
+  let onWifi = true;
+  function handover(): void {
+    onWifi = !onWifi;
+    emitNetworkState(onWifi ? WIFI : CELLULAR);
+  }
+
   test.each<[string, () => void]>([
-    ['a network event', () => emitNetworkState()],
+    ['a network event', () => handover()],
     ['the return to the foreground', () => appStateChange('active')],
   ])(
     '%s starts a check at once, emits only a change and puts the schedule after it',
@@ -495,12 +504,12 @@ describe("the device's events", () => {
     const { network, listener, stop } = await listening(3_000);
 
     network.online = false;
-    emitNetworkState();
+    handover();
     expect(network.dialer).toHaveBeenCalledTimes(1);
     // A handover: more network events, and the app comes back meanwhile.
     for (let i = 0; i < 4; i += 1) {
       await jest.advanceTimersByTimeAsync(300);
-      emitNetworkState();
+      handover();
     }
     appStateChange('active');
     expect(network.dialer).toHaveBeenCalledTimes(1);
@@ -509,7 +518,7 @@ describe("the device's events", () => {
     await jest.advanceTimersByTimeAsync(1_800); // the first test answers: offline
     expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
     // The follow-up started as the first test answered, not with each event.
-    expect(network.checkTimes().slice(-2)).toEqual([6_000, 9_000]);
+    expect(network.checkTimes().slice(-2)).toEqual([3_000, 6_000]);
     expect(network.dialer).toHaveBeenCalledTimes(2);
 
     await jest.advanceTimersByTimeAsync(3_000); // the one after it answers: online
@@ -528,7 +537,7 @@ describe("the device's events", () => {
     appStateChange('background');
     expect(jest.getTimerCount()).toBe(0);
     network.online = false;
-    emitNetworkState({ type: 'NONE' as never, isConnected: false });
+    emitNetworkState({ type: NONE, isConnected: false });
     await jest.advanceTimersByTimeAsync(5 * INTERVAL);
     expect(network.dialer).not.toHaveBeenCalled();
 
@@ -552,7 +561,7 @@ describe("the device's events", () => {
     expect(jest.getTimerCount()).toBe(0);
 
     appStateChange('active');
-    expect(network.dialer).toHaveBeenCalledTimes(3);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
     await flush();
     expect(jest.getTimerCount()).toBe(1);
     stop();
@@ -562,9 +571,9 @@ describe("the device's events", () => {
     const network = scriptedNetwork();
     const checker = checkerOn(network.dialer);
     await flush();
-    emitNetworkState();
+    handover();
     appStateChange('active');
-    expect(network.dialer).toHaveBeenCalledTimes(1); // the creation check alone
+    expect(network.dialer).not.toHaveBeenCalled();
     expect(networkListenerCount()).toBe(0);
 
     const stop = checker.statusChanges.listen(() => {});
@@ -572,7 +581,60 @@ describe("the device's events", () => {
     expect(appStateListeners.size).toBe(1);
     await flush();
     stop();
-    emitNetworkState();
+    handover();
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+  });
+
+  test('an event during a check, then the move to the background: nothing more is dialled there', async () => {
+    const { network, listener, stop } = await listening(3_000);
+    handover();
+    await jest.advanceTimersByTimeAsync(1_000);
+    handover(); // during the check: one more would follow it
+    appStateChange('background');
+    await jest.advanceTimersByTimeAsync(5 * INTERVAL);
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    appStateChange('active');
     expect(network.dialer).toHaveBeenCalledTimes(2);
+    stop();
+    await jest.advanceTimersByTimeAsync(3_000);
+  });
+
+  test.each<[string, NetworkStateEvent[], number]>([
+    ['a new signal strength or bandwidth (same type, still connected)', [WIFI, WIFI, WIFI], 0],
+    ['the first report, connected', [], 0],
+    ['Wi-Fi to mobile data', [CELLULAR], 1],
+    ['connected to not connected, same type', [{ type: WIFI.type, isConnected: false }], 1],
+    ['a flap: away and back', [{ type: NONE, isConnected: false }, WIFI], 2],
+  ])('a network report after Wi-Fi: %s starts %d tests', async (_, reports, tests) => {
+    const { network, stop } = await listening();
+    for (const report of reports) {
+      emitNetworkState(report);
+      await flush();
+    }
+    expect(network.dialer).toHaveBeenCalledTimes(tests);
+    stop();
+  });
+
+  test('at start-up one test dials each address once, plus the portal after its head start', async () => {
+    const dials: string[] = [];
+    const checker = new ConnectionChecker({
+      addresses: ['a', 'b', 'c', 'd', 'e', 'f'],
+      portalTarget: { host: 'portal', port: 443 },
+      dialer: ({ host }) => {
+        dials.push(host);
+        return new Promise<boolean>(() => {});
+      },
+    });
+    const stop = checker.statusChanges.listen(() => {});
+    // The device's first reports arrive while the first test runs.
+    emitNetworkState(WIFI);
+    appStateChange('active');
+    await jest.advanceTimersByTimeAsync(900);
+    expect(dials).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(dials).toHaveLength(7);
+    stop();
   });
 });

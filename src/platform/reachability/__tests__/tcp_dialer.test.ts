@@ -366,12 +366,12 @@ describe('checkNow over loopback', () => {
 
     await expect(checker.checkNow()).resolves.toBe(true);
 
-    // Both the creation check and ours left a hanging attempt, each bounded by its own timer.
-    await listener.whenClosed(2);
+    // The hanging attempt is left, bounded by its own timer.
+    await listener.whenClosed(1);
     expect(listener.bytesReceived).toBe(0);
     await settleIO(2);
-    expect(openSocketCount()).toBe(2);
-    expect(jest.getTimerCount()).toBe(2);
+    expect(openSocketCount()).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
 
     await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     await allSettled();
@@ -422,8 +422,8 @@ describe('the portal as a fallback, over loopback', () => {
     });
 
     await expect(checker.checkNow()).resolves.toBe(true);
-    // The creation check's test and ours, each connected and closed at once.
-    await portal.whenClosed(2);
+    // Connected and closed at once.
+    await portal.whenClosed(1);
     expect(portal.bytesReceived).toBe(0);
   });
 
@@ -446,7 +446,7 @@ describe('the portal as a fallback, over loopback', () => {
     expect(verdict).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(1);
-    await portal.whenClosed(2);
+    await portal.whenClosed(1);
     await jest.advanceTimersByTimeAsync(0);
     expect(verdict).toHaveBeenCalledWith(true);
 
@@ -461,7 +461,6 @@ describe('the portal as a fallback, over loopback', () => {
       timeoutMs: TIMEOUT_MS,
       portalTarget: { host: PORTAL, port },
     });
-    await settleIO(); // the creation check: all refused, its portal attempt too
     const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
     try {
       await expect(checker.checkNow()).resolves.toBe(false);
@@ -483,7 +482,7 @@ describe('the portal as a fallback, over loopback', () => {
 
     for (let i = 0; i < 5; i++) await expect(checker.checkNow()).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(2 * TIMEOUT_MS);
-    await resolver.whenClosed(6);
+    await resolver.whenClosed(5);
     await settleIO();
     expect(portal.accepted).toBe(0);
   });
