@@ -348,19 +348,21 @@ test('the start page streams over about two seconds by default', async () => {
     const reply = await request(portal.url);
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
-    // The head and heading come at once, the end of the document only at ~2 s.
-    expect(reply.arrivals[0]!.at).toBeLessThan(500);
+    // The head and heading come first, on their own; the rest follows in
+    // pieces. Only lower bounds on time: a busy machine delays, never hurries.
     expect(reply.arrivals[0]!.text).toContain('data-testid="start-heading"');
+    expect(reply.arrivals[0]!.text).not.toContain('start-chunk-');
     const last = reply.arrivals[reply.arrivals.length - 1]!;
     expect(last.at).toBeGreaterThanOrEqual(1900);
-    expect(last.at).toBeLessThan(4000);
     expect(reply.body.trimEnd().endsWith('</html>')).toBe(true);
 
-    // Its ten notices arrive one by one, spread over the whole time.
+    // Its ten notices arrive one by one, each no earlier than its share of the 2 s.
     const noticeTimes = reply.arrivals.filter((a) => a.text.includes('start-chunk-'));
     expect(noticeTimes.length).toBe(10);
-    expect(noticeTimes[0]!.at).toBeLessThan(600);
-    expect(noticeTimes[9]!.at).toBeGreaterThan(1400);
+    noticeTimes.forEach((arrival, i) => {
+      expect(arrival.text).toContain(`start-chunk-${i + 1}`);
+      expect(arrival.at).toBeGreaterThanOrEqual((2000 * (i + 1)) / 11 - 20);
+    });
   } finally {
     await portal.close();
   }

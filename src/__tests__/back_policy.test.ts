@@ -7,7 +7,7 @@ import {
   type CallLog,
 } from '../../test/support/web_controller_fakes';
 import { PORTAL_URL } from '../portal_url';
-import { guardedAddresses } from '../portal/entry_pages';
+import { guardedAddresses } from '../url';
 import { WebController } from '../web.controller';
 
 // The portal's origin: PORTAL_URL is the origin followed by "/isapp/".

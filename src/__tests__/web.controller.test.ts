@@ -176,6 +176,7 @@ describe('the connection lost and back', () => {
   });
 
   test('a status that comes while a retry is testing: one reload between them', async () => {
+    jest.useFakeTimers();
     const checker = new FakeChecker();
     const webView = new FakeWebView();
     const controller = new WebController({
