@@ -100,6 +100,8 @@ export function webViewReports(controller: WebController, watchdog: StallWatchdo
     onCreated(handle) {
       controller.webViewController = handle;
     },
+    onLoadStarted() {},
+    onDocumentArrived() {},
     // As delivered: the bar and the loading overlay follow the raw value.
     onProgress(percent) {
       controller.percentageLoading = percent;

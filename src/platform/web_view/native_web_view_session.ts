@@ -1,9 +1,18 @@
 import type { Unsubscribe } from '../state';
+import { withoutFragment } from './frame_links';
 import {
   loadErrorFromNative,
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
+import { NativeLoads, type LoadStartEvent } from './native_loads';
+import { RendererDeaths } from './renderer_deaths';
+import type {
+  NativeViewState,
+  NavigationFields,
+  PageSource,
+  WebViewCommands,
+} from './native_view_types';
 import {
   InvalidAddressError,
   isLoadableAddress,
@@ -11,36 +20,6 @@ import {
   type WebViewReports,
 } from './web_view';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
-
-/** The part of react-native-webview's ref that the handle drives. */
-export interface WebViewCommands {
-  reload(): void;
-  goBack(): void;
-  stopLoading(): void;
-}
-
-/** What every event of the library carries about the view's navigation. */
-export interface NavigationFields {
-  url?: string | null;
-  canGoBack?: boolean | null;
-}
-
-/** The page source handed to the library. */
-export interface PageSource {
-  readonly uri: string;
-  readonly method?: 'GET';
-}
-
-/** What the view renders: the source to show and the native view's generation. */
-export interface NativeViewState {
-  readonly source: PageSource;
-  /** A new native view is created whenever this changes (it is the view's key). */
-  readonly generation: number;
-}
-
-/** A renderer that dies is replaced at most this many times within `RENDERER_DEATH_WINDOW_MS`. */
-const RENDERER_REPLACEMENTS = 3;
-const RENDERER_DEATH_WINDOW_MS = 60_000;
 
 /**
  * Everything the portal's web view knows and does, between react-native-webview
@@ -59,10 +38,8 @@ export class NativeWebViewSession {
   private mounted = false;
   private address: string | undefined;
   private backAvailable = false;
-  // Whether 100 has been reported for the load under way.
-  private completed = false;
-  // When the renderers died, within the last RENDERER_DEATH_WINDOW_MS.
-  private deaths: number[] = [];
+  private readonly loads: NativeLoads;
+  private readonly deaths = new RendererDeaths();
   // Whether the current native view's renderer is dead and was left so.
   private dead = false;
 
@@ -71,6 +48,7 @@ export class NativeWebViewSession {
     private reports: WebViewReports,
   ) {
     this.view = { source: { uri: initialAddress }, generation: 0 };
+    this.loads = new NativeLoads(reports);
     this.handle = Object.freeze({
       reload: async () => this.reload(),
       currentAddress: async () => this.address,
@@ -87,6 +65,7 @@ export class NativeWebViewSession {
   /** The callbacks given with the latest render. */
   setReports(reports: WebViewReports): void {
     this.reports = reports;
+    this.loads.setReports(reports);
   }
 
   /** Whether the component is on screen; a native view going away after that is no crash. */
@@ -117,26 +96,29 @@ export class NativeWebViewSession {
   readonly onLoadProgress = (event: { nativeEvent: NavigationFields & { progress: number } }) => {
     this.noteNavigation(event.nativeEvent);
     const percent = percentFromProgress(event.nativeEvent.progress);
-    if (percent !== undefined) this.reportProgress(percent);
+    const { title, url } = event.nativeEvent;
+    if (percent !== undefined) this.loads.progress(percent, title, url);
   };
 
   readonly onNavigationStateChange = (state: NavigationFields): void => {
     this.noteNavigation(state);
   };
 
-  readonly onLoadStart = (): void => {
-    this.completed = false;
+  /** Raised for loads and, on Android, for history updates of the page's scripts too. */
+  readonly onLoadStart = (event: { nativeEvent: LoadStartEvent }): void => {
+    this.loads.loadStart(event.nativeEvent, this.address);
   };
 
-  /**
-   * A document finished loading. The library's progress may stop short of 1
-   * (it isn't even monotonic), so a load that ends without having reported 100
-   * reports it now. Android raises this for a failed load too, just before its
-   * error (and its own progress reaches 1 there as well); the error follows at
-   * once and brings up the offline screen.
-   */
   readonly onLoad = (): void => {
-    if (!this.completed) this.reportProgress(100);
+    this.loads.loaded();
+  };
+
+  /** The main document answered with an HTTP error status; the view shows that answer. */
+  readonly onHttpError = (event: {
+    nativeEvent: NavigationFields & { statusCode: number; description?: string | null };
+  }): void => {
+    const { statusCode, url, description } = event.nativeEvent;
+    this.loads.httpError(statusCode, url, description);
   };
 
   readonly onError = (event: {
@@ -171,14 +153,17 @@ export class NativeWebViewSession {
   readonly onShouldStartLoadWithRequest = (request: {
     url: string;
     isTopFrame?: boolean;
-  }): boolean =>
-    request.isTopFrame === false ? loadsInView(request.url) : loadsInMainFrame(request.url);
+  }): boolean => {
+    if (request.isTopFrame === false) return loadsInView(request.url);
+    const allowed = loadsInMainFrame(request.url);
+    if (allowed) this.loads.announce(request.url);
+    return allowed;
+  };
 
   /**
    * The renderer of the view of `generation` died. A new native view takes
-   * over on the last address, unless renderers keep dying: past
-   * RENDERER_REPLACEMENTS deaths within RENDERER_DEATH_WINDOW_MS the dead view
-   * is left as it is and the load counts as failed, which brings up the
+   * over on the last address, unless renderers keep dying (`RendererDeaths`):
+   * then the dead view is left as it is and the load counts as failed, which brings up the
    * offline screen. The next reload or loadAddress (a retry, the connection
    * coming back) gives the portal a new view again.
    */
@@ -188,37 +173,33 @@ export class NativeWebViewSession {
     // current one when the component unmounts: neither is a crash.
     if (!this.mounted || generation !== this.view.generation || this.dead) return;
     this.backAvailable = false;
-    this.completed = false;
-    const now = Date.now();
-    this.deaths = [...this.deaths.filter((at) => now - at < RENDERER_DEATH_WINDOW_MS), now];
-    if (this.deaths.length <= RENDERER_REPLACEMENTS) {
+    this.loads.command();
+    if (this.deaths.died()) {
       this.replaceView(this.address ?? this.view.source.uri);
       return;
     }
     this.dead = true;
-    this.reports.onLoadError({
-      code: -1,
-      domain: 'renderer',
-      type: 'unknown',
-      description: `the web view's renderer stopped ${this.deaths.length} times within ${RENDERER_DEATH_WINDOW_MS / 1000} s; the view is left until the page is loaded anew`,
-      failingAddress: this.address,
-    });
+    this.reports.onLoadError({ ...this.deaths.failure(), failingAddress: this.address });
   }
 
   // ---- The handle's operations ----
 
   // Without a ref (only while a re-created view is being mounted) there is
   // nothing to drive, and the new view loads the page by itself.
+  // A page that answers a form is loaded again from its address: the web
+  // view's own reload would send the form again (iOS) or fail (Android).
   private reload(): void {
-    this.completed = false;
+    const byAddress = this.loads.reloadsByAddress && this.address !== undefined;
+    this.loads.command();
     if (this.dead) this.replaceView(this.address ?? this.view.source.uri);
+    else if (byAddress) this.commands?.injectJavaScript(replaceScript(this.address!));
     else this.commands?.reload();
   }
 
   // A dead view has no history to go back in (canGoBack is false after a death).
   private goBack(): void {
     if (this.dead) return;
-    this.completed = false;
+    this.loads.command();
     this.commands?.goBack();
   }
 
@@ -235,7 +216,7 @@ export class NativeWebViewSession {
    * its own error page instead.
    */
   private load(address: string): void {
-    this.completed = false;
+    this.loads.command();
     if (this.dead) {
       this.replaceView(address);
       return;
@@ -255,11 +236,6 @@ export class NativeWebViewSession {
   }
 
   // ---- Internals ----
-
-  private reportProgress(percent: number): void {
-    this.completed = percent === 100;
-    this.reports.onProgress(percent);
-  }
 
   private noteNavigation({ url, canGoBack }: NavigationFields): void {
     // An empty URL (iOS, nothing shown) clears the address; a missing one
@@ -283,4 +259,9 @@ export class NativeWebViewSession {
     this.view = { source, generation };
     for (const listener of [...this.viewListeners]) listener();
   }
+}
+
+/** A script that loads `address` with a GET in place of the page shown, adding no history entry. */
+function replaceScript(address: string): string {
+  return `window.location.replace(${JSON.stringify(withoutFragment(address))});true;`;
 }

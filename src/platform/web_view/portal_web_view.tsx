@@ -28,10 +28,10 @@ const ignoreDownload = () => {};
  */
 export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new NativeWebViewSession(props.initialAddress, props));
-  const { onCreated, onProgress, onLoadError } = props;
+  const { onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError } = props;
   useLayoutEffect(() => {
-    session.setReports({ onCreated, onProgress, onLoadError });
-  }, [session, onCreated, onProgress, onLoadError]);
+    session.setReports({ onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError });
+  }, [session, onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError]);
   useLayoutEffect(() => {
     session.setMounted(true);
     return () => session.setMounted(false);
@@ -58,11 +58,13 @@ export function PortalWebView(props: PortalWebViewProps) {
         // window goes to onOpenWindow instead of replacing the page unasked.
         setSupportMultipleWindows
         onOpenWindow={session.onOpenWindow}
-        // Reports. HTTP status errors (onHttpError) are pages like any other,
-        // and failures of sub-resources (onLoadSubResourceError) aren't load errors.
+        // Reports. onHttpError is the main document's status (both platforms
+        // raise it for the main frame only): a failing gateway is a failed
+        // load. Failures of sub-resources (onLoadSubResourceError) aren't.
         onLoadProgress={session.onLoadProgress}
         onLoadStart={session.onLoadStart}
         onLoad={session.onLoad}
+        onHttpError={session.onHttpError}
         onNavigationStateChange={session.onNavigationStateChange}
         onError={session.onError}
         startInLoadingState={false}

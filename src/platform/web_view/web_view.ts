@@ -32,11 +32,12 @@ export type LoadErrorType =
   | 'badUrl'
   | 'unsupportedScheme'
   | 'cancelled'
-  | 'unknown';
+  | 'unknown'
+  | 'http'; // 'http': the main document answered 500/502/503/504
 
 /** A failed load of the main document. */
 export interface LoadError {
-  code: number;
+  code: number; // for type 'http': the HTTP status (500, 502, 503 or 504)
   description: string;
   domain?: string;
   type?: LoadErrorType;
@@ -108,9 +109,25 @@ function isAuthority(authority: string, hostRequired: boolean): boolean {
 export interface WebViewReports {
   /** Once, with a handle that stays the same for the run. */
   onCreated(handle: WebViewHandle): void;
-  /** The current document's load progress, an integer from 0 to 100. */
+  /** A main-document navigation has started: a link, a form, a script, a reload, a step back that loads. */
+  onLoadStarted(): void;
+  /**
+   * The load's progress, an integer from 0 to 100. Reported as it moves (the web build too: from the
+   * frame's readyState and the resources received), so that a slow link moves the bar; a navigation's first
+   * report is low, so the bar empties when a navigation starts.
+   */
   onProgress(percent: number): void;
-  /** A failed load of the main document. The result is not awaited. */
+  /**
+   * The main document of the load under way has arrived: the page can be shown as it is even though some
+   * of its resources (an image that never comes) are still loading. At most once per load; a load that
+   * ends at 100 may report it just before that.
+   */
+  onDocumentArrived(): void;
+  /**
+   * A failed load of the main document. Includes a main-document answer of 500, 502, 503 or 504 (type
+   * 'http', code = status); other statuses (401, 403, 404, ...) are pages like any other and are not
+   * reported. Sub-resources and sub-frames are never reported. The result is not awaited.
+   */
   onLoadError(error: LoadError): void;
 }
 

@@ -25,11 +25,23 @@ interface FakeFrameWindow {
   };
   history: { back: jest.Mock };
   location: { readonly href: string; reload: jest.Mock; assign: jest.Mock; replace: jest.Mock };
-  document: { addEventListener: jest.Mock; querySelector: () => null };
+  document: FakeDocument;
   addEventListener: jest.Mock;
   open?: unknown;
   readonly stop: jest.Mock;
 }
+
+/** The little of a loaded document that the session reads. */
+function fakeDocument() {
+  return {
+    addEventListener: jest.fn(),
+    querySelector: () => null,
+    readyState: 'complete' as DocumentReadyState,
+    images: [],
+    getElementsByTagName: () => ({ length: 1 }),
+  };
+}
+type FakeDocument = ReturnType<typeof fakeDocument>;
 
 /**
  * An iframe whose document is `href`, readable only on the app's origin (or
@@ -60,7 +72,7 @@ function fakeFrame(href: string) {
       assign: jest.fn(),
       replace: jest.fn(),
     },
-    document: { addEventListener: jest.fn(), querySelector: () => null },
+    document: fakeDocument(),
     addEventListener: jest.fn(),
   };
   const frame = { src: href, contentWindow: frameWindow };
@@ -75,6 +87,8 @@ afterEach(() => attached.splice(0).forEach((session) => session.attach(null)));
 function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }) {
   const reports = {
     onCreated: jest.fn(),
+    onLoadStarted: jest.fn(),
+    onDocumentArrived: jest.fn(),
     onProgress: jest.fn<void, [number]>(),
     onLoadError: jest.fn<void, [LoadError]>(),
   };
@@ -209,7 +223,8 @@ describe('load errors', () => {
         frameWindow.href = campus;
         session.onFrameLoad();
         expect(reports.onLoadError).not.toHaveBeenCalled();
-        expect(reports.onProgress.mock.calls.flat()).toEqual([0, 100, 100]);
+        // The link's load starts (the bar empties) and ends.
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0, 100, 0, 100]);
         expect(await handle.currentAddress()).toBe(campus);
       },
     );
@@ -483,7 +498,7 @@ describe('in a browser tab', () => {
       pagehide();
       frameWindow.readable = false;
       jest.advanceTimersByTime(100);
-      const next = { addEventListener: jest.fn(), querySelector: () => null };
+      const next = fakeDocument();
       frameWindow.document = next;
       frameWindow.readable = true;
       jest.advanceTimersByTime(20);

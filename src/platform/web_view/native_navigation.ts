@@ -1,0 +1,68 @@
+// What react-native-webview's events say about the load under way, read the
+// same way on both platforms.
+import { withoutFragment } from './frame_links';
+
+/** The fields of the library's load-start event that tell a load from a history update. */
+export interface LoadStartFields {
+  url?: string | null;
+  /** iOS: the navigation action's type, sent when the main frame's navigation is decided. */
+  navigationType?: string | null;
+  /** Whether the view's progress is short of 100 (Android) or WebKit is loading (iOS). */
+  loading?: boolean | null;
+}
+
+/**
+ * Whether a load-start event is a main-document load starting. iOS raises it
+ * when the main frame's navigation is allowed (with its navigationType), and
+ * for a link to a #fragment of the page shown too. Android raises it on every
+ * visited-history update: when a load commits (its progress short of 100),
+ * but also when a page's script only changes the address (pushState), with
+ * the page loaded.
+ */
+export function isLoadStart(event: LoadStartFields, shown: string | undefined): boolean {
+  const url = typeof event.url === 'string' ? event.url : undefined;
+  if (typeof event.navigationType === 'string') {
+    const sameDocument =
+      url !== undefined &&
+      shown !== undefined &&
+      url !== shown &&
+      url.includes('#') &&
+      withoutFragment(url) === withoutFragment(shown);
+    return !sameDocument;
+  }
+  return event.loading === true;
+}
+
+/** Whether a load-start event (iOS) is the sending of a form: its answer is not to be reloaded. */
+export function sendsForm(event: LoadStartFields): boolean {
+  return event.navigationType === 'formsubmit' || event.navigationType === 'formresubmit';
+}
+
+/**
+ * Follows the page's title through one load: the signal that its document
+ * has arrived. Every event of the library carries the view's title (Android
+ * WebView.getTitle(), iOS WKWebView.title), and a document has one only once
+ * its head has been parsed. A title is new when it differs from the one the
+ * load started with, or comes after an event with none (the new document
+ * before its title; Android gives the address in its place).
+ */
+export class TitleWatch {
+  private startTitle = '';
+  private sawNone = false;
+
+  /** A load starts over the page titled `title`. */
+  restart(title: string | null | undefined): void {
+    this.startTitle = title ?? '';
+    this.sawNone = false;
+  }
+
+  /** Whether an event with `title` (at `url`) shows that the new document has arrived. */
+  arrived(title: string | null | undefined, url: string | null | undefined): boolean {
+    const text = (title ?? '').trim();
+    if (text === '' || text === url) {
+      this.sawNone = true;
+      return false;
+    }
+    return this.sawNone || text !== this.startTitle;
+  }
+}
