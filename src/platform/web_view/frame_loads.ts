@@ -8,6 +8,7 @@ import {
   readSnapshot,
   type FrameSnapshot,
 } from './frame_progress';
+import { loadFailure } from './frame_failures';
 import { httpLoadError } from './http_status';
 import type { LoadError, WebViewReports } from './web_view';
 
@@ -127,11 +128,7 @@ export class FrameLoads {
     const frameWindow = this.readableWindow();
     if (frameWindow) this.noteDocument(frameWindow);
     if (!this.failed) {
-      const failure =
-        (refused ? undefined : this.failure(known, frameWindow)) ??
-        (frameWindow
-          ? httpLoadError(documentStatus(frameWindow), frameWindow.location.href)
-          : undefined);
+      const failure = refused ? undefined : this.failure(known, frameWindow);
       if (failure) {
         this.reports.onLoadError(failure);
       } else {
@@ -202,6 +199,23 @@ export class FrameLoads {
     this.schedule(READ_MS);
   }
 
+  private failure(known: boolean, frameWindow: Window | null): LoadError | undefined {
+    let ownOrigin = false;
+    try {
+      ownOrigin = new URL(this.requested).origin === this.browser.location.origin;
+    } catch {
+      // Not an address at all: no origin of the app's.
+    }
+    return loadFailure({
+      online: this.browser.navigator.onLine,
+      address: known ? this.requested : undefined,
+      ownOrigin,
+      readable: frameWindow !== null,
+      status: frameWindow ? documentStatus(frameWindow) : undefined,
+      shownAddress: frameWindow?.location.href,
+    });
+  }
+
   /** Sets the session up in a readable document, once, as early as it can be read. */
   private noteDocument(frameWindow: Window): void {
     const document = frameWindow.document;
@@ -210,43 +224,6 @@ export class FrameLoads {
     const post = this.departure?.post ?? this.answersPost;
     this.postAnswer = post ? document : null;
     this.onDocument(frameWindow);
-  }
-
-  /**
-   * A frame fires `load` for an error page as well. Only two cases can be told
-   * apart: the browser is offline, or a load whose address is known (the
-   * app's own, or one a readable page started) was for the app's origin and
-   * ended on a document the app can't read (the browser's error page).
-   */
-  private failure(known: boolean, frameWindow: Window | null): LoadError | undefined {
-    const failingAddress = this.requested;
-    if (!this.browser.navigator.onLine) {
-      return {
-        code: 0,
-        description: 'The browser is offline',
-        domain: 'browser',
-        type: 'connect',
-        failingAddress,
-      };
-    }
-    if (known && this.isOwnOrigin(this.requested) && !frameWindow) {
-      return {
-        code: 0,
-        description: 'The frame shows an error page instead of the document',
-        domain: 'browser',
-        type: 'unknown',
-        failingAddress,
-      };
-    }
-    return undefined;
-  }
-
-  private isOwnOrigin(address: string): boolean {
-    try {
-      return new URL(address).origin === this.browser.location.origin;
-    } catch {
-      return false;
-    }
   }
 }
 

@@ -1,6 +1,7 @@
 // What react-native-webview's events say about the load under way, read the
 // same way on both platforms.
 import { withoutFragment } from './frame_links';
+import type { PageSource } from './native_view_types';
 
 /** The fields of the library's load-start event that tell a load from a history update. */
 export interface LoadStartFields {
@@ -65,4 +66,20 @@ export class TitleWatch {
     }
     return this.sawNone || text !== this.startTitle;
   }
+}
+
+/** A script that loads `address` with a GET in place of the page shown, adding no history entry. */
+export function replaceScript(address: string): string {
+  return `window.location.replace(${JSON.stringify(withoutFragment(address))});true;`;
+}
+
+/**
+ * The source that loads `address` after `current`. iOS compares the new
+ * source with the previous one as a whole and ignores an equal one, so after
+ * the user has navigated away, the initial address given again would do
+ * nothing. Alternating an explicit GET, the method every load uses anyway,
+ * makes each source differ from the one before.
+ */
+export function nextSource(current: PageSource, address: string): PageSource {
+  return current.method ? { uri: address } : { uri: address, method: 'GET' };
 }

@@ -1,11 +1,11 @@
 import type { Unsubscribe } from '../state';
-import { withoutFragment } from './frame_links';
 import {
   loadErrorFromNative,
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
 import { NativeLoads, type LoadStartEvent } from './native_loads';
+import { nextSource, replaceScript } from './native_navigation';
 import { RendererDeaths } from './renderer_deaths';
 import type {
   NativeViewState,
@@ -19,7 +19,7 @@ import {
   type WebViewHandle,
   type WebViewReports,
 } from './web_view';
-import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
+import { isWebPageAddress, mayNavigate } from './web_view_links';
 
 /**
  * Everything the portal's web view knows and does, between react-native-webview
@@ -141,30 +141,21 @@ export class NativeWebViewSession {
     if (isWebPageAddress(targetUrl)) this.load(targetUrl);
   };
 
-  /**
-   * Web navigations, to any host, go ahead; a scheme no web view can show is
-   * dropped rather than loaded (it would fail as a load error) or handed to
-   * another app. The page itself may only be replaced by a web page or
-   * about:blank: data: and blob: documents are for the frames inside it.
-   * Both platforms say which frame navigates (isTopFrame; on Android through
-   * the app's patch of the library); where that is missing, the navigation is
-   * taken for the page's own.
-   */
+  /** Whether a navigation may go ahead in the view (see `mayNavigate`). */
   readonly onShouldStartLoadWithRequest = (request: {
     url: string;
     isTopFrame?: boolean;
   }): boolean => {
-    if (request.isTopFrame === false) return loadsInView(request.url);
-    const allowed = loadsInMainFrame(request.url);
-    if (allowed) this.loads.announce(request.url);
+    const allowed = mayNavigate(request.url, request.isTopFrame);
+    if (allowed && request.isTopFrame !== false) this.loads.announce(request.url);
     return allowed;
   };
 
   /**
    * The renderer of the view of `generation` died. A new native view takes
    * over on the last address, unless renderers keep dying (`RendererDeaths`):
-   * then the dead view is left as it is and the load counts as failed, which brings up the
-   * offline screen. The next reload or loadAddress (a retry, the connection
+   * then the dead view is left as it is and the load counts as failed, which
+   * brings up the offline screen. The next reload or loadAddress (a retry, the connection
    * coming back) gives the portal a new view again.
    */
   rendererGone(generation: number): void {
@@ -225,14 +216,7 @@ export class NativeWebViewSession {
       this.commands.reload();
       return;
     }
-    // iOS compares the new source with the previous one as a whole and ignores
-    // an equal one, so after the user has navigated away, the initial address
-    // given again would do nothing. Alternating an explicit GET, the method
-    // every load uses anyway, makes each source differ from the one before.
-    const source: PageSource = this.view.source.method
-      ? { uri: address }
-      : { uri: address, method: 'GET' };
-    this.show(source, this.view.generation);
+    this.show(nextSource(this.view.source, address), this.view.generation);
   }
 
   // ---- Internals ----
@@ -259,9 +243,4 @@ export class NativeWebViewSession {
     this.view = { source, generation };
     for (const listener of [...this.viewListeners]) listener();
   }
-}
-
-/** A script that loads `address` with a GET in place of the page shown, adding no history entry. */
-function replaceScript(address: string): string {
-  return `window.location.replace(${JSON.stringify(withoutFragment(address))});true;`;
 }

@@ -35,3 +35,16 @@ export function isWebPageAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
 }
+
+/**
+ * Whether a navigation of the native view may go ahead. Web navigations, to
+ * any host, do; a scheme no web view can show is dropped rather than loaded
+ * (it would fail as a load error) or handed to another app. The page itself
+ * may only be replaced by a web page or about:blank: data: and blob:
+ * documents are for the frames inside it. Both platforms say which frame
+ * navigates (`isTopFrame`; on Android through the app's patch of the
+ * library); where that is missing, the navigation is taken for the page's own.
+ */
+export function mayNavigate(address: string, isTopFrame: boolean | undefined): boolean {
+  return isTopFrame === false ? loadsInView(address) : loadsInMainFrame(address);
+}
