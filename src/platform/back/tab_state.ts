@@ -81,9 +81,12 @@ export function transition(state: TabState, event: TabEvent): TabTransition {
       const arrived = state.entry !== 'bottom' && event.entry === 'bottom';
       const moved = { entry: event.entry, touched: false };
       if (!arrived) return to(moved);
-      // A press already running answers for this one; the entry is left at once.
+      // The entry is left at once: a step back from it would leave the app,
+      // and the next press may come before this one is answered. A press
+      // already running answers for this one.
       if (phase.kind === 'pressing') return to(moved, 'forward');
-      return to({ ...moved, phase: pressing('entry', phase.kind === 'undoing') }, 'press');
+      const next = pressing('entry', phase.kind === 'undoing');
+      return to({ ...moved, phase: next }, 'forward', 'press');
     }
     case 'frameTraverse': {
       if (!event.byBrowser) return to({});
@@ -114,9 +117,10 @@ export function transition(state: TabState, event: TabEvent): TabTransition {
       if (phase.kind !== 'pressing') return to({});
       const after: Phase = phase.undoOwed ? { kind: 'undoing' } : IDLE;
       if (phase.steppedBack) return to({ phase: after });
-      // The press declined: the app's bottom entry is left again, and the
-      // step the browser took is undone, now or once it has landed.
-      if (phase.by === 'entry' || phase.landed) return to({ phase: after }, 'forward');
+      // The app's first entry was left as it was reached.
+      if (phase.by === 'entry') return to({ phase: after });
+      // The press declined the browser's step: it is undone, now or once it has landed.
+      if (phase.landed) return to({ phase: after }, 'forward');
       return to({ phase: { kind: 'undoing' } });
     }
   }

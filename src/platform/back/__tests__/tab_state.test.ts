@@ -127,12 +127,13 @@ describe('transition', () => {
     ],
 
     // The app's own first entry: back from the frame's first page lands there.
+    // Left at once: a second back from it, before the press is answered, would leave the app.
     [
-      'landing on the first entry is a press',
+      'landing on the first entry is a press, and it is left at once',
       on(idle),
       { type: 'popState', entry: 'bottom' },
       on(pressing('entry'), 'bottom'),
-      ['press'],
+      ['forward', 'press'],
     ],
     [
       'during a press it is left at once',
@@ -149,11 +150,11 @@ describe('transition', () => {
       [],
     ],
     [
-      'and it is left again once the press ends',
-      on(pressing('entry'), 'bottom'),
+      'its press ends with nothing left to do',
+      on(pressing('entry')),
       { type: 'pressDone' },
-      on(idle, 'bottom'),
-      ['forward'],
+      on(idle),
+      [],
     ],
     [
       'back on the top entry, nothing to answer',
