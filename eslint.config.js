@@ -30,7 +30,7 @@ module.exports = defineConfig([
     // src/platform sits below the app: it never imports the pages, the
     // widgets, the controller and its binding, the root view, the portal's
     // address, the copy or the theme. What it needs of them comes in as
-    // arguments and props. url_scheme is a leaf that both use.
+    // arguments and props. The address rules (url) are a leaf that both use.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
@@ -41,7 +41,7 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './url_scheme.ts'],
+              except: ['./platform', './url.ts', './url_scheme.ts'],
               message:
                 'src/platform sits below the app: pass what it needs in as an argument or a prop.',
             },
