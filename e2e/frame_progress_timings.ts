@@ -28,7 +28,8 @@ function tracePercentage() {
 }
 
 async function report(name: string, app: AppPage, started: number) {
-  await app.ready();
+  await app.frame.getByTestId('start-heading').waitFor({ timeout: 120_000 });
+  await app.loading.waitFor({ state: 'detached', timeout: 120_000 });
   const toPortal = Date.now() - started;
   const trace = await app.page.evaluate(
     () => (window as unknown as { __percentTrace: Sample[] }).__percentTrace,
