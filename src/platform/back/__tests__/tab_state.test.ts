@@ -133,14 +133,21 @@ describe('transition', () => {
       on(idle),
       { type: 'popState', entry: 'bottom' },
       on(pressing('entry'), 'bottom'),
-      ['forward', 'press'],
+      ['toTop', 'press'],
+    ],
+    [
+      'a second back before it is left lands lower, and is left too',
+      on(pressing('entry'), 'bottom'),
+      { type: 'popState', entry: 'bottom' },
+      on(pressing('entry'), 'bottom'),
+      ['toTop'],
     ],
     [
       'during a press it is left at once',
       on(pressing('frame')),
       { type: 'popState', entry: 'bottom' },
       on(pressing('frame'), 'bottom'),
-      ['forward'],
+      ['toTop'],
     ],
     [
       'no step back from it: that would leave the app',
@@ -168,7 +175,7 @@ describe('transition', () => {
       on(idle, 'bottom'),
       { type: 'popState', entry: 'bottom' },
       on(idle, 'bottom'),
-      [],
+      ['toTop'],
     ],
 
     // A press of the device's kind (no browser step): the policy steps itself.
