@@ -18,6 +18,13 @@ export interface HistoryPort {
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   forward(): void;
+  go(delta: number): void;
+}
+
+/** What the app uses of its own page's Navigation API, where the browser has it. */
+export interface NavigationPort {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed?: Promise<unknown>; finished?: Promise<unknown> };
 }
 
 /** What the portal's frame in a browser tab tells the tab, and asks of it. */
@@ -36,11 +43,15 @@ export interface BrowserTab {
 
 const KEY = 'vantreOmnaroEntry';
 
+// The app's entries below its top one. Presses that come faster than the app
+// can leave them each land one lower; past the lowest, the tab leaves the app.
+const ENTRIES_BELOW_TOP = 2;
+
 const ACTIVATION_EVENTS = ['pointerdown', 'mousedown', 'touchend', 'keydown'] as const;
 
 interface EntryMark {
   readonly session: string;
-  /** 0 for the app's first entry, 1 for the one on top of it. */
+  /** 0 for the app's first entry, counting up to its top one. */
   readonly index: number;
 }
 
@@ -49,8 +60,14 @@ export class TabHistory implements BrowserTab {
   private readonly session = Math.random().toString(36).slice(2);
   private state: TabState = INITIAL_TAB_STATE;
   private onPress: (() => unknown) | null = null;
+  // Where the tab is among the app's entries, and the top one's key.
+  private index = ENTRIES_BELOW_TOP;
+  private topKey: string | undefined;
 
-  constructor(private readonly history: HistoryPort) {}
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly navigation?: NavigationPort,
+  ) {}
 
   /** Routes each press of the browser's back to `onPress`, awaiting what it returns. */
   listen(onPress: () => unknown): Unsubscribe {
@@ -64,7 +81,9 @@ export class TabHistory implements BrowserTab {
   /** The tab went to another entry; only the app's own are its business. */
   handlePopState(state: unknown): void {
     const mark = markOf(state, this.session);
-    if (mark) this.dispatch({ type: 'popState', entry: mark.index === 0 ? 'bottom' : 'top' });
+    if (!mark) return;
+    this.index = mark.index;
+    this.dispatch({ type: 'popState', entry: mark.index < ENTRIES_BELOW_TOP ? 'bottom' : 'top' });
   }
 
   /**
@@ -129,7 +148,12 @@ export class TabHistory implements BrowserTab {
     for (const effect of step.effects) {
       if (effect === 'install') {
         this.history.replaceState(this.mark(0), '');
-        this.history.pushState(this.mark(1), '');
+        for (let index = 1; index <= ENTRIES_BELOW_TOP; index += 1) {
+          this.history.pushState(this.mark(index), '');
+        }
+        this.topKey = this.navigation?.currentEntry?.key;
+      } else if (effect === 'toTop') {
+        this.returnToTop();
       } else if (effect === 'forward') {
         this.history.forward();
       } else if (effect === 'back') {
@@ -139,6 +163,22 @@ export class TabHistory implements BrowserTab {
       }
     }
     return step;
+  }
+
+  /**
+   * Back to the app's top entry. By its key where the browser can: however
+   * many presses have landed below it meanwhile, every call goes to the same
+   * entry. A relative step is counted from where the tab was last seen.
+   */
+  private returnToTop(): void {
+    if (this.navigation && this.topKey !== undefined) {
+      const traversal = this.navigation.traverseTo(this.topKey);
+      // A newer traversal (the next press) may interrupt this one: no failure.
+      traversal.committed?.catch(() => {});
+      traversal.finished?.catch(() => {});
+      return;
+    }
+    this.history.go(ENTRIES_BELOW_TOP - this.index);
   }
 
   private mark(index: number): Record<string, EntryMark> {
@@ -167,7 +207,10 @@ let shared: TabHistory | null = null;
 /** The app's tab, wired to the browser's events on first use. */
 export function appTab(): TabHistory {
   if (shared) return shared;
-  const tab = new TabHistory(window.history);
+  const tab = new TabHistory(
+    window.history,
+    (window as unknown as { navigation?: NavigationPort }).navigation,
+  );
   shared = tab;
   window.addEventListener('popstate', (event) => tab.handlePopState(event.state));
   tab.watchActivation(window);

@@ -1,7 +1,7 @@
 // The browser tab's history as the app keeps it, as one state and the
 // transitions between its values: pure, so that each case is a table row.
 
-/** Which of the app's two entries the tab is on; 'unset' until the app has added them. */
+/** Whether the tab is on the app's top entry or one below it; 'unset' until the app has added them. */
 export type AppEntry = 'unset' | 'bottom' | 'top';
 
 /** What a press of the browser's back is doing. */
@@ -42,8 +42,12 @@ export type TabEvent =
   /** The press under way has been answered (or failed). */
   | { readonly type: 'pressDone' };
 
-/** What the tab is to do after a transition. */
-export type TabEffect = 'install' | 'press' | 'forward' | 'back';
+/**
+ * What the tab is to do after a transition: add the app's entries; run a
+ * press; go one entry forward (undoing the browser's step in the frame);
+ * return to the app's top entry from below it; take the policy's step back.
+ */
+export type TabEffect = 'install' | 'press' | 'forward' | 'toTop' | 'back';
 
 export interface TabTransition {
   readonly state: TabState;
@@ -78,12 +82,14 @@ export function transition(state: TabState, event: TabEvent): TabTransition {
     case 'activation':
       return to({ touched: true });
     case 'popState': {
-      const arrived = state.entry !== 'bottom' && event.entry === 'bottom';
       const moved = { entry: event.entry, touched: false };
-      if (!arrived) return to(moved);
-      // A press already running answers for this one; the entry is left at once.
-      if (phase.kind === 'pressing') return to(moved, 'forward');
-      return to({ ...moved, phase: pressing('entry', phase.kind === 'undoing') }, 'press');
+      if (event.entry !== 'bottom') return to(moved);
+      // The entries below the top are left at once: a step back from the
+      // lowest would leave the app, and the next press may come before this
+      // one is answered. A press already running answers for this one.
+      if (state.entry === 'bottom' || phase.kind === 'pressing') return to(moved, 'toTop');
+      const next = pressing('entry', phase.kind === 'undoing');
+      return to({ ...moved, phase: next }, 'toTop', 'press');
     }
     case 'frameTraverse': {
       if (!event.byBrowser) return to({});
@@ -114,9 +120,10 @@ export function transition(state: TabState, event: TabEvent): TabTransition {
       if (phase.kind !== 'pressing') return to({});
       const after: Phase = phase.undoOwed ? { kind: 'undoing' } : IDLE;
       if (phase.steppedBack) return to({ phase: after });
-      // The press declined: the app's bottom entry is left again, and the
-      // step the browser took is undone, now or once it has landed.
-      if (phase.by === 'entry' || phase.landed) return to({ phase: after }, 'forward');
+      // The app's first entry was left as it was reached.
+      if (phase.by === 'entry') return to({ phase: after });
+      // The press declined the browser's step: it is undone, now or once it has landed.
+      if (phase.landed) return to({ phase: after }, 'forward');
       return to({ phase: { kind: 'undoing' } });
     }
   }

@@ -1,4 +1,5 @@
 // Keeps a readable page's links, forms and window.open() inside the frame.
+import { isSameDocument } from '../../url';
 import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
 
 /** Where a page's link or form is sending the frame, as far as the page itself shows it. */
@@ -120,22 +121,6 @@ function formMethod(form: HTMLFormElement, submitter: HTMLElement | null | undef
   const button = submitter as HTMLButtonElement | null | undefined;
   const method = button?.hasAttribute?.('formmethod') ? button.formMethod : form.method;
   return String(method).toLowerCase();
-}
-
-/** A link to a #fragment of the page shown scrolls it; no new document loads. */
-export function isSameDocument(href: string, current: string): boolean {
-  const [target, fragment] = splitFragment(href);
-  return fragment !== undefined && target === splitFragment(current)[0];
-}
-
-/** `address` without its #fragment. */
-export function withoutFragment(address: string): string {
-  return splitFragment(address)[0];
-}
-
-function splitFragment(address: string): [string, string | undefined] {
-  const at = address.indexOf('#');
-  return at < 0 ? [address, undefined] : [address.slice(0, at), address.slice(at + 1)];
 }
 
 function baseTarget(document: Document): string {

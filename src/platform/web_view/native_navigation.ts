@@ -1,6 +1,6 @@
 // What react-native-webview's events say about the load under way, read the
 // same way on both platforms.
-import { withoutFragment } from './frame_links';
+import { withoutFragment } from '../../url';
 import type { PageSource } from './native_view_types';
 
 /** The fields of the library's load-start event that tell a load from a history update. */

@@ -1,7 +1,8 @@
 // The portal's web view in a browser: an iframe, and what the page around it
 // may see of it and steer.
 import { FrameHistory, type FrameNavigateEvent, type FrameWindow } from './frame_history';
-import { keepLinksInFrame, withoutFragment } from './frame_links';
+import { withoutFragment } from '../../url';
+import { keepLinksInFrame } from './frame_links';
 import { FrameLoads, type BrowserContext } from './frame_loads';
 import {
   InvalidAddressError,

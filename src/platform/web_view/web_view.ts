@@ -1,4 +1,4 @@
-import { splitScheme } from '../../url_scheme';
+import { isLoadableAddress as isAddressLoadable } from '../../url';
 
 /**
  * The handle the embedded web view delivers once its native view exists.
@@ -64,45 +64,12 @@ export class InvalidAddressError extends Error {
 
 /**
  * Whether `address` is one `loadAddress` accepts: a scheme, and the rest in
- * the shape that scheme's addresses have.
- *
- * Checked by hand rather than with `new URL`: React Native's own URL accepts
- * almost any text and never throws, so on a device it would let "https://" or
- * "http://exa mple.org" through.
+ * the shape that scheme's addresses have. Checked by the app's own address
+ * rules rather than with `new URL`: React Native's URL accepts almost any
+ * text and never throws.
  */
 export function isLoadableAddress(address: string): boolean {
-  // No spaces or control characters anywhere: an address is one unbroken token.
-  if (/[\u0000-\u0020\u007f]/.test(address)) return false;
-  const split = splitScheme(address);
-  if (!split) return false;
-  const { scheme, rest } = split;
-  const named = HOST_SCHEMES.has(scheme.toLowerCase());
-  if (!rest.startsWith('//')) return !named;
-  const authority = /^[^/?#]*/.exec(rest.slice(2))![0];
-  return isAuthority(authority, named);
-}
-
-// The web's schemes: their addresses always name a host.
-const HOST_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
-// A host name: letters (any script), digits, hyphens, dots, and the other
-// characters a registered name may hold, percent escapes included.
-const HOST_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=\u0080-\uffff]|%[0-9A-Fa-f]{2})+$/;
-const IP_V6 = /^\[[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*\]$/;
-const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:\u0080-\uffff]|%[0-9A-Fa-f]{2})*$/;
-
-/** `[userinfo@]host[:port]`; the host may be left out only where the scheme names none. */
-function isAuthority(authority: string, hostRequired: boolean): boolean {
-  const at = authority.lastIndexOf('@');
-  if (at >= 0 && !USER_INFO.test(authority.slice(0, at))) return false;
-  const hostPort = authority.slice(at + 1);
-  // The port's colon is the last one, unless it sits inside an IPv6 literal.
-  const colon = hostPort.lastIndexOf(':');
-  const hasPort = colon >= 0 && colon > hostPort.lastIndexOf(']');
-  const host = hasPort ? hostPort.slice(0, colon) : hostPort;
-  const port = hasPort ? hostPort.slice(colon + 1) : '';
-  if (!/^\d{0,5}$/.test(port) || Number(port) > 65535) return false;
-  if (host === '') return !hostRequired && !hasPort;
-  return host.startsWith('[') ? IP_V6.test(host) : HOST_NAME.test(host);
+  return isAddressLoadable(address);
 }
 
 /** What the embedded web view reports, on either platform. */

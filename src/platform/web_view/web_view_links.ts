@@ -1,10 +1,10 @@
 // Which addresses the embedded web view loads itself. Both variants use these
 // rules, so a link behaves the same in the app and in the browser build.
-import { splitScheme } from '../../url_scheme';
+import { parseAddress, schemeOf as schemeOfAddress } from '../../url';
 
 /** The scheme of `address`, lower case, without the colon; '' when it has none. */
 export function schemeOf(address: string): string {
-  return splitScheme(address.trim())?.scheme.toLowerCase() ?? '';
+  return schemeOfAddress(address.trim());
 }
 
 // http(s) are the pages themselves; about: (about:blank, about:srcdoc),
@@ -27,7 +27,13 @@ export function loadsInView(address: string): boolean {
  * use them for; a page keeps them for its own frames.
  */
 export function loadsInMainFrame(address: string): boolean {
-  return isWebPageAddress(address) || /^about:blank([?#]|$)/i.test(address.trim());
+  if (isWebPageAddress(address)) return true;
+  const parts = parseAddress(address.trim());
+  return (
+    parts?.scheme.toLowerCase() === 'about' &&
+    parts.host === undefined &&
+    parts.path.toLowerCase() === 'blank'
+  );
 }
 
 /** Whether `address` is a web page (http or https) that a new window may be turned into. */

@@ -7,7 +7,7 @@ import { TabHistory, type HistoryPort } from '../tab_history';
 function tab() {
   const entries: unknown[] = [null];
   let current = 0;
-  const history: HistoryPort & { forward: jest.Mock } = {
+  const history: HistoryPort & { forward: jest.Mock; go: jest.Mock } = {
     get state() {
       return entries[current];
     },
@@ -19,28 +19,32 @@ function tab() {
       entries[current] = state;
     },
     forward: jest.fn(),
+    go: jest.fn(),
   };
   return { history, entries, state: (index: number) => entries[index] };
 }
 
-test('listening adds the two entries of the app once, below anything the frame adds', () => {
+test('listening adds the entries of the app once, below anything the frame adds', () => {
   const { history, entries } = tab();
   const tabHistory = new TabHistory(history);
   tabHistory.listen(() => undefined);
   tabHistory.listen(() => undefined);
-  expect(entries).toHaveLength(2);
+  expect(entries).toHaveLength(3);
 });
 
-test("back onto the app's first entry is one press, after which the tab goes forward again", async () => {
+test("back below the app's top entry is one press, and the tab returns to the top at once", async () => {
   const { history, state } = tab();
   const tabHistory = new TabHistory(history);
   const onPress = jest.fn(async () => false);
   tabHistory.listen(onPress);
+  tabHistory.handlePopState(state(1));
+  expect(history.go.mock.calls).toEqual([[1]]);
+  // A second press lands lower before the first is answered.
   tabHistory.handlePopState(state(0));
+  expect(history.go.mock.calls).toEqual([[1], [2]]);
   await Promise.resolve();
   await Promise.resolve();
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(history.forward).toHaveBeenCalledTimes(1);
 });
 
 test("another session's entries (a reload of the app) are no press", async () => {
@@ -61,10 +65,35 @@ test('a press whose policy fails still ends, and the next press is answered', as
   tabHistory.listen(onPress);
   // The failure goes on to the browser's log of unhandled rejections.
   const rejections = captureRejections();
-  tabHistory.handlePopState(state(0));
+  tabHistory.handlePopState(state(1));
   expect(await rejections.reported()).toEqual([failure]);
   rejections.release();
+  tabHistory.handlePopState(state(2));
+  tabHistory.handlePopState(state(1));
+  expect(onPress).toHaveBeenCalledTimes(2);
+});
+
+test("with the page's Navigation API, every landing below the top returns to the top entry by its key", () => {
+  const { history, state } = tab();
+  let key = 'first';
+  const navigation = {
+    get currentEntry() {
+      return { key };
+    },
+    traverseTo: jest.fn(() => ({
+      committed: Promise.resolve(),
+      finished: Promise.reject(new Error('interrupted')),
+    })),
+  };
+  history.pushState = ((push) => (value: unknown) => {
+    push(value, '');
+    key = `entry ${String(Math.random())}`;
+  })(history.pushState.bind(history));
+  const tabHistory = new TabHistory(history, navigation);
+  tabHistory.listen(async () => false);
+  const top = key;
   tabHistory.handlePopState(state(1));
   tabHistory.handlePopState(state(0));
-  expect(onPress).toHaveBeenCalledTimes(2);
+  expect(navigation.traverseTo.mock.calls).toEqual([[top], [top]]);
+  expect(history.go).not.toHaveBeenCalled();
 });

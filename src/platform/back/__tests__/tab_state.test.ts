@@ -127,19 +127,27 @@ describe('transition', () => {
     ],
 
     // The app's own first entry: back from the frame's first page lands there.
+    // Left at once: a second back from it, before the press is answered, would leave the app.
     [
-      'landing on the first entry is a press',
+      'landing on the first entry is a press, and it is left at once',
       on(idle),
       { type: 'popState', entry: 'bottom' },
       on(pressing('entry'), 'bottom'),
-      ['press'],
+      ['toTop', 'press'],
+    ],
+    [
+      'a second back before it is left lands lower, and is left too',
+      on(pressing('entry'), 'bottom'),
+      { type: 'popState', entry: 'bottom' },
+      on(pressing('entry'), 'bottom'),
+      ['toTop'],
     ],
     [
       'during a press it is left at once',
       on(pressing('frame')),
       { type: 'popState', entry: 'bottom' },
       on(pressing('frame'), 'bottom'),
-      ['forward'],
+      ['toTop'],
     ],
     [
       'no step back from it: that would leave the app',
@@ -149,11 +157,11 @@ describe('transition', () => {
       [],
     ],
     [
-      'and it is left again once the press ends',
-      on(pressing('entry'), 'bottom'),
+      'its press ends with nothing left to do',
+      on(pressing('entry')),
       { type: 'pressDone' },
-      on(idle, 'bottom'),
-      ['forward'],
+      on(idle),
+      [],
     ],
     [
       'back on the top entry, nothing to answer',
@@ -167,7 +175,7 @@ describe('transition', () => {
       on(idle, 'bottom'),
       { type: 'popState', entry: 'bottom' },
       on(idle, 'bottom'),
-      [],
+      ['toTop'],
     ],
 
     // A press of the device's kind (no browser step): the policy steps itself.

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { ActivityIndicator, Linking, Platform } from 'react-native';
 
@@ -11,73 +11,23 @@ import {
   navigation,
   raise,
   resetFakeNativeViews,
-  type FakeNativeView,
 } from '../../../../test/support/fake_native_webview';
-import { PortalWebView } from '../portal_web_view';
-import { InvalidAddressError, type LoadError, type WebViewHandle } from '../web_view';
+import {
+  finish,
+  OTHER,
+  renderPortal,
+  settle,
+  source,
+  START,
+} from '../../../../test/support/native_portal';
+import { InvalidAddressError } from '../web_view';
 
 // The library's two native pieces are the shared setup's stand-ins
-// (test/support/fake_native_webview).
-// The library's real JavaScript for both platforms, picked by Platform.OS at
-// render time, so every test below runs against each.
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const { Platform: platform } = jest.requireActual('react-native');
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  const WebView = forwardRef((props: object, ref: unknown) =>
-    createElement(platform.OS === 'android' ? android : ios, { ...props, ref }),
-  );
-  return { __esModule: true, default: WebView, WebView };
-});
-
-const START = 'https://127.0.0.1:8443/isapp/';
-const OTHER = 'https://127.0.0.2:8443/news/item?id=7';
-
-interface Rendered {
-  handle: WebViewHandle;
-  onCreated: jest.Mock;
-  onProgress: jest.Mock<void, [number]>;
-  onLoadError: jest.Mock<void, [LoadError]>;
-  onLoadStarted: jest.Mock;
-  onDocumentArrived: jest.Mock;
-  unmount(): void;
-}
-
-function renderPortal(): Rendered {
-  const onCreated = jest.fn();
-  const onProgress = jest.fn<void, [number]>();
-  const onLoadError = jest.fn<void, [LoadError]>();
-  const onLoadStarted = jest.fn();
-  const onDocumentArrived = jest.fn();
-  const { unmount } = render(
-    <PortalWebView
-      initialAddress={START}
-      title="Portal"
-      onCreated={onCreated}
-      onLoadStarted={onLoadStarted}
-      onProgress={onProgress}
-      onDocumentArrived={onDocumentArrived}
-      onLoadError={onLoadError}
-    />,
-  );
-  expect(onCreated).toHaveBeenCalledTimes(1);
-  const handle = onCreated.mock.calls[0][0] as WebViewHandle;
-  return { handle, onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError, unmount };
-}
-
-function source(view: FakeNativeView) {
-  return view.props.newSource as { uri: string; method?: string };
-}
-
-/** A document that finished loading at `url`. */
-function finish(view: FakeNativeView, url: string, canGoBack = false) {
-  raise(view, 'onLoadingFinish', navigation(url, canGoBack));
-}
-
-async function settle() {
-  await act(async () => {});
-}
+// (test/support/fake_native_webview); its JavaScript runs for real, for both
+// platforms.
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../../../test/support/native_portal').bothPlatformsWebView(),
+);
 
 let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
@@ -113,19 +63,6 @@ test('the installed library has no Android download listener', () => {
     'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
   );
   expect(source).not.toContain('setDownloadListener');
-});
-
-test('the installed library reports HTTP errors of the main document only, on both platforms', () => {
-  const read = (path: string) =>
-    readFileSync(require.resolve(`react-native-webview/${path}`), 'utf8');
-  const android = read(
-    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-  );
-  const ios = read('apple/RNCWebViewImpl.m');
-  expect(android).toMatch(
-    /onReceivedHttpError\([^)]*\)\s*\{[^}]*if \(request\.isForMainFrame\(\)\)/,
-  );
-  expect(ios).toContain('if (_onHttpError && navigationResponse.forMainFrame)');
 });
 
 describe.each(['ios', 'android'] as const)('on %s', (os) => {
@@ -239,143 +176,6 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         });
       }
       expect(onLoadError).not.toHaveBeenCalled();
-    });
-
-    test.each([
-      [502, true],
-      [500, true],
-      [503, true],
-      [504, true],
-      [404, false],
-      [401, false],
-      [403, false],
-    ])('a main document answered %p is a failed load: %p', (statusCode, failed) => {
-      const { onLoadError, onProgress, onDocumentArrived } = renderPortal();
-      const view = currentNativeView();
-      raise(view, 'onHttpError', { ...navigation(START), statusCode, description: 'Bad Gateway' });
-      // The view goes on to show the answer's page, to its end.
-      raise(view, 'onLoadingProgress', { ...navigation(START), title: 'Error', progress: 1 });
-      finish(view, START);
-      if (failed) {
-        expect(onLoadError.mock.calls).toEqual([
-          [
-            {
-              code: statusCode,
-              description: 'Bad Gateway',
-              domain: 'http',
-              type: 'http',
-              failingAddress: START,
-            },
-          ],
-        ]);
-        expect(onProgress).not.toHaveBeenCalled();
-        expect(onDocumentArrived).not.toHaveBeenCalled();
-      } else {
-        expect(onLoadError).not.toHaveBeenCalled();
-        expect(onProgress.mock.calls.flat()).toEqual([100]);
-        expect(onDocumentArrived).toHaveBeenCalledTimes(1);
-      }
-    });
-
-    test('after a failed answer, the next load reports again', async () => {
-      const { handle, onProgress, onDocumentArrived } = renderPortal();
-      const view = currentNativeView();
-      raise(view, 'onHttpError', { ...navigation(START), statusCode: 502, description: '' });
-      finish(view, START);
-      await act(() => handle.reload());
-      finish(view, START);
-      expect(onProgress.mock.calls.flat()).toEqual([100]);
-      expect(onDocumentArrived).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  describe('a load starting', () => {
-    const link = os === 'ios' ? { navigationType: 'click', loading: false } : { loading: true };
-    test.each([
-      ['a link', true, OTHER, link],
-      ['a link to a #fragment of the page shown', os === 'android', `${START}#horario`, link],
-      // Android's visited-history update for a page's pushState: its page is loaded.
-      ['a script changing the address only', false, `${START}cursos/`, { loading: false }],
-    ])('%s: started is %p', (_, started, url, fields) => {
-      const { onLoadStarted, onProgress } = renderPortal();
-      const view = currentNativeView();
-      finish(view, START);
-      onProgress.mockClear();
-      raise(view, 'onLoadingStart', { ...navigation(url), ...fields });
-      expect(onLoadStarted).toHaveBeenCalledTimes(started ? 1 : 0);
-      // The bar empties as the load starts.
-      expect(onProgress.mock.calls.flat()).toEqual(started ? [0] : []);
-    });
-  });
-
-  describe('the document arriving', () => {
-    const start = os === 'ios' ? { navigationType: 'click' } : { loading: true };
-    // The titles the view reports while the next page loads over "Inicio",
-    // and whether the document has arrived after each.
-    test.each([
-      ['a new title', ['Cursos'], [1]],
-      ['no title yet, then one', ['', 'Inicio'], [0, 1]],
-      ['Android: the address in place of a title, then one', [OTHER, 'Inicio'], [0, 1]],
-      // Nothing tells the new document from the old: it has arrived when the load ends.
-      ['the old title all along', ['Inicio', 'Inicio'], [0, 0]],
-    ])('%s', (_, titles, arrived) => {
-      const { onDocumentArrived } = renderPortal();
-      const view = currentNativeView();
-      raise(view, 'onLoadingProgress', { ...navigation(START), title: 'Inicio', progress: 1 });
-      finish(view, START);
-      onDocumentArrived.mockClear();
-      raise(view, 'onLoadingStart', { ...navigation(OTHER), title: 'Inicio', ...start });
-      const arrivals = titles.map((title, index) => {
-        const progress = 0.2 + index * 0.1;
-        raise(view, 'onLoadingProgress', { ...navigation(OTHER), title, progress });
-        return onDocumentArrived.mock.calls.length;
-      });
-      finish(view, OTHER);
-      expect(arrivals).toEqual(arrived);
-      expect(onDocumentArrived).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  describe('reload never sends a form again', () => {
-    // iOS names a form's sending; Android asks the app about no POST, so a
-    // load it wasn't asked about may answer one.
-    const sent = os === 'ios' ? { navigationType: 'formsubmit' } : { loading: true };
-    const followed = os === 'ios' ? { navigationType: 'click' } : { loading: true };
-    const ANSWER = 'https://127.0.0.1:8443/isapp/matricula/#resumen';
-
-    test.each([
-      ['the answer to a form', sent, false],
-      ['a page a link led to', followed, true],
-    ])('%s', async (_, fields, viaLink) => {
-      const { handle } = renderPortal();
-      const view = currentNativeView();
-      finish(view, START);
-      if (viaLink) {
-        const request = { ...navigation(ANSWER), isTopFrame: true, navigationType: 'click' };
-        raise(view, 'onShouldStartLoadWithRequest', request);
-      }
-      raise(view, 'onLoadingStart', { ...navigation(ANSWER), ...fields });
-      finish(view, ANSWER);
-      await act(() => handle.reload());
-      if (viaLink) {
-        expect(Commands.reload).toHaveBeenCalledTimes(1);
-        expect(Commands.injectJavaScript).not.toHaveBeenCalled();
-      } else {
-        expect(Commands.reload).not.toHaveBeenCalled();
-        expect(Commands.injectJavaScript.mock.calls).toEqual([
-          [view, 'window.location.replace("https://127.0.0.1:8443/isapp/matricula/");true;'],
-        ]);
-      }
-    });
-
-    test('a form whose answer failed is loaded again by the view itself', async () => {
-      const { handle } = renderPortal();
-      const view = currentNativeView();
-      raise(view, 'onLoadingStart', { ...navigation(ANSWER), ...sent });
-      raise(view, 'onHttpError', { ...navigation(ANSWER), statusCode: 503, description: '' });
-      finish(view, ANSWER);
-      await act(() => handle.reload());
-      expect(Commands.reload).toHaveBeenCalledTimes(1);
     });
   });
 
