@@ -33,6 +33,8 @@ const bottomPadding = () =>
   ).paddingBottom;
 
 beforeEach(() => {
+  // The controller's watchdog times the first load; on fake timers it ends with the test.
+  jest.useFakeTimers();
   Registry.reset();
   webViewRenders.mockClear();
   registerFakeController();
