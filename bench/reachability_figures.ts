@@ -10,7 +10,7 @@ import { performance } from 'perf_hooks';
 
 import { ConnectionChecker } from '../src/platform/reachability';
 import { hasIPv6Loopback, listenAccepting } from '../test/support/loopback';
-import guardedNet from '../test/support/tcp_socket';
+import guardedNet from '../test/support/loopback_net';
 
 export const ROUNDS = 300;
 export const WARM_UP = 30;

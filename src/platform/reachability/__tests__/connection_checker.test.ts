@@ -2,10 +2,13 @@
 // races its attempts, when it falls back to the portal, and when the status
 // stream checks and emits.
 import net from 'net';
-import { AppState, NativeModules, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import TcpProbe from '../../../../modules/tcp-probe';
 
 import { emitNetworkState, networkListenerCount } from '../../../../test/support/expo_network';
-import { openSocketCount } from '../../../../test/support/tcp_socket';
+import { openSocketCount } from '../../../../test/support/loopback_net';
+import { watchConnect } from '../../../../test/support/tcp_probe_native';
 import {
   ConnectionChecker,
   ConnectionStatus,
@@ -13,7 +16,6 @@ import {
   type ConnectionCheckerOptions,
 } from '../connection_checker';
 import type { Dialer, ProbeTarget } from '../reachability_probe.types';
-import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
 const INTERVAL = 10_000;
@@ -131,7 +133,7 @@ describe('checkNow', () => {
 
 describe('shared()', () => {
   test('is one instance that probes the six resolvers on TCP 53, bounded by 10 s, then the portal it was given', async () => {
-    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
+    const { connect: dialled, restore } = watchConnect(TcpProbe);
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
     const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
@@ -150,10 +152,10 @@ describe('shared()', () => {
         '208.67.222.222',
         '2620:119:35::35',
       ];
-      expect(dialled.mock.calls.map(([, host]) => host)).toEqual(resolvers);
-      for (const [, , port, options] of dialled.mock.calls) {
+      expect(dialled.mock.calls.map(([host]) => host)).toEqual(resolvers);
+      for (const [, port, timeoutMs] of dialled.mock.calls) {
         expect(port).toBe(53);
-        expect(options).toMatchObject({ connectTimeout: 10_000 });
+        expect(timeoutMs).toBe(10_000);
       }
 
       // Under Jest only loopback can be dialled: every probe is refused on the
@@ -162,14 +164,14 @@ describe('shared()', () => {
       await expect(checker.checkNow()).resolves.toBe(false);
       await flush();
       expect(portal).toEqual({ host: 'portal.vantre-omnaro.example', port: 443 });
-      const portalCalls = dialled.mock.calls.filter(([, host]) => host === portal.host);
-      expect(portalCalls.map(([, , port]) => port)).toEqual([443, 443]);
+      const portalCalls = dialled.mock.calls.filter(([host]) => host === portal.host);
+      expect(portalCalls.map(([, port]) => port)).toEqual([443, 443]);
       expect(dialled).toHaveBeenCalledTimes(14);
       expect(openSocketCount()).toBe(0);
       expect(realConnect).not.toHaveBeenCalled();
     } finally {
       realConnect.mockRestore();
-      dialled.mockRestore();
+      restore();
     }
   });
 });

@@ -1,8 +1,8 @@
-// Stands in for react-native-tcp-socket under Jest. Its API mirrors Node's
-// net, so this is Node's real net, with one guard: only loopback may be
-// dialled. Anything else fails at once with an 'error' event and never opens
-// a socket, so no test can reach a public host, not even by accident (say, a
-// test that ends up with the app's shared reachability checker).
+// Node's real net, with one guard: only loopback may be dialled (the native
+// probe's stand-in and the benches dial through it). Anything else fails at
+// once with an 'error' event and never opens a socket, so no test can reach a
+// public host, not even by accident (say, a test that ends up with the app's
+// shared reachability checker).
 import net from 'net';
 
 const loopback = new net.BlockList();

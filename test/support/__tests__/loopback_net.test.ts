@@ -1,8 +1,8 @@
-// The react-native-tcp-socket stand-in: real sockets on loopback, and an
-// immediate refusal, with no socket opened, for every other host.
+// The loopback guard: real sockets on loopback, and an immediate refusal,
+// with no socket opened, for every other host.
 import net from 'net';
 
-import TcpSocket, { isLoopbackHost, openSocketCount } from '../tcp_socket';
+import TcpSocket, { isLoopbackHost, openSocketCount } from '../loopback_net';
 import { hasIPv6Loopback, listenAccepting } from '../loopback';
 
 function outcome(socket: net.Socket): Promise<{ connected: boolean; code?: string }> {
