@@ -69,7 +69,7 @@ final class TcpConnectAttempt: @unchecked Sendable {
   private let queue = DispatchQueue(label: "expo.modules.TcpProbe.attempt")
   private let connection: NWConnection?
   private let timeoutMs: Int
-  private var answer: ((Bool) -> Void)?
+  private var answer: (@Sendable (Bool) -> Void)?
   private var timer: DispatchWorkItem?
   private var cancelled = false
 
@@ -89,14 +89,15 @@ final class TcpConnectAttempt: @unchecked Sendable {
   }
 
   /** Starts the attempt; `onAnswer` is called exactly once, on the attempt's queue. */
-  func start(_ onAnswer: @escaping (Bool) -> Void) {
+  func start(_ onAnswer: @escaping @Sendable (Bool) -> Void) {
     queue.async {
       self.answer = onAnswer
       guard !self.cancelled, let connection = self.connection, self.timeoutMs > 0 else {
         self.finish(false)
         return
       }
-      let timer = DispatchWorkItem { self.finish(false) }
+      // Weak: a timer cancelled early must not hold the attempt until its deadline.
+      let timer = DispatchWorkItem { [weak self] in self?.finish(false) }
       self.timer = timer
       self.queue.asyncAfter(deadline: .now() + .milliseconds(self.timeoutMs), execute: timer)
       // The handler holds the attempt until finish() lets go of it.
