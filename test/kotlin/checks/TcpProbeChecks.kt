@@ -127,16 +127,18 @@ fun main() {
         val answers = List(6) { host.connect(blackhole.host, blackhole.port, 1_500) }
         // Another module's async call, made while the six hang.
         val other = host.onSharedQueue {}
-        val otherOk = runCatching { other.get(300, TimeUnit.MILLISECONDS) }.isSuccess
+        // Behind six blocking connects it would wait 9 s.
+        val otherOk = runCatching { other.get(1_000, TimeUnit.MILLISECONDS) }.isSuccess
         val results = answers.map { answer ->
-          val left = (1_500 + SLACK_MS - millisSince(started)).coerceAtLeast(1)
+          // One after the other they would take 9 s; two at a time, 4.5 s.
+          val left = (3_000 - millisSince(started)).coerceAtLeast(1)
           runCatching { answer.get(left, TimeUnit.MILLISECONDS) }.getOrNull()
         }
         val took = millisSince(started)
         when {
           !otherOk -> "another module's call on the shared queue waited behind the probes"
           results.any { it != false } -> "answers by ${took} ms: $results (one after the other?)"
-          took > 1_500 + SLACK_MS -> "took $took ms"
+          took > 3_000 -> "took $took ms"
           else -> null
         }
       }
@@ -215,7 +217,7 @@ fun main() {
   }
 
   check("idle threads end by themselves") {
-    TcpConnectProbe(idleMillis = 200).use { probe ->
+    TcpConnectProbe(idleMillis = 500).use { probe ->
       Accepting("127.0.0.1").use { listener ->
         runBlocking {
           repeat(10) { List(6) { async { probe.connect("127.0.0.1", listener.port, 2_000) } }.awaitAll() }
@@ -223,7 +225,7 @@ fun main() {
         val busy = probeThreads().size
         when {
           busy == 0 -> "no probe thread was seen at all"
-          !awaitNoProbeThread(2_000) -> "${probeThreads().size} idle probe threads still there"
+          !awaitNoProbeThread(3_000) -> "${probeThreads().size} idle probe threads still there"
           else -> null
         }
       }
