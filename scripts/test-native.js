@@ -10,7 +10,9 @@
 //      blocking connect on Expo's shared queue, a socket left open, no
 //      teardown, idle threads kept. Each must fail the check that names it,
 //      or the checks prove nothing.
-//   3. iOS: the module's Swift parsed by tree-sitter-swift (npm, installed
+//   3. The app's own dialer and checker (plain Node, Android's module
+//      resolution) calling that module on the JVM through a line protocol.
+//   4. iOS: the module's Swift parsed by tree-sitter-swift (npm, installed
 //      from test/swift's lockfile into node_modules/.cache): no syntax error.
 //      A broken copy must not parse. Nothing here can compile or run it.
 //
@@ -22,6 +24,7 @@ const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const { performance } = require('perf_hooks');
 
 const ROOT = path.resolve(__dirname, '..');
 const MODULE = path.join(ROOT, 'modules', 'tcp-probe');
@@ -198,6 +201,127 @@ async function kotlinChecks(scratch) {
   return results;
 }
 
+/**
+ * The module on the JVM behind the line protocol of test/kotlin/checks/Bridge.kt,
+ * as a TcpProbe-shaped object.
+ */
+async function startBridge(jar) {
+  const child = spawn(
+    'java',
+    [
+      '-XX:+UseSerialGC',
+      '-cp',
+      [jar, ...KOTLIN_LIBS].join(path.delimiter),
+      'tcpprobe.checks.BridgeKt',
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const waiting = new Map();
+  let nextId = 0;
+  let ready;
+  const started = new Promise((resolve) => (ready = resolve));
+  require('readline')
+    .createInterface({ input: child.stdout })
+    .on('line', (line) => {
+      if (line === 'ready') return ready();
+      const [id, answer] = line.split(' ');
+      waiting.get(id)?.(answer === 'true');
+      waiting.delete(id);
+    });
+  await started;
+  return {
+    module: {
+      connect(host, port, timeoutMs) {
+        const id = String(nextId++);
+        child.stdin.write(`${id} ${host} ${port} ${timeoutMs}\n`);
+        return new Promise((resolve) => waiting.set(id, resolve));
+      },
+    },
+    stop: () =>
+      new Promise((resolve) => {
+        child.on('close', resolve);
+        child.stdin.end();
+      }),
+  };
+}
+
+async function dialerChecks(jar) {
+  console.log("\nThe app's dialer and checker, calling the module on the JVM");
+  const results = { passed: 0, failed: 0 };
+  const record = (ok, line) => {
+    results[ok ? 'passed' : 'failed'] += 1;
+    console.log(`  ${ok ? 'PASS' : 'FAIL'} ${line}`);
+  };
+  const { installPlainNode, reactNativeStandIn } = require('../test/support/plain_node');
+  const nativeModules = {};
+  const standIn = reactNativeStandIn(nativeModules);
+  installPlainNode({
+    platform: 'android',
+    reactNative: standIn.reactNative,
+    modules: standIn.modules,
+  });
+  const bridge = await startBridge(jar);
+  // In place before the dialer asks for the module, as on a device.
+  nativeModules.TcpProbe = bridge.module;
+  const { ConnectionChecker } = require('../src/platform/reachability/index.ts');
+  const { listenAccepting, startBlackhole } = require('../test/support/loopback.ts');
+
+  const listener = await listenAccepting('127.0.0.1');
+  const { port } = listener;
+  const blackhole = await startBlackhole('127.0.0.9', port);
+  const refusing = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'];
+  const checker = (addresses, timeoutMs, portal) =>
+    new ConnectionChecker({
+      addresses,
+      port,
+      timeoutMs,
+      portalTarget: portal ? { host: portal, port } : null,
+    });
+  const timed = async (run) => {
+    const started = performance.now();
+    const value = await run();
+    return { value, ms: Math.round(performance.now() - started) };
+  };
+  try {
+    const online = await timed(() =>
+      checker([...refusing.slice(0, 3), blackhole.host, '127.0.0.1'], 10_000, null).checkNow(),
+    );
+    // The checker's creation check and ours; bounded, so a socket left open fails rather than hangs.
+    await Promise.race([
+      listener.whenClosed(2),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]);
+    record(
+      online.value === true &&
+        online.ms < 2_000 &&
+        listener.closed === listener.accepted &&
+        listener.bytesReceived === 0,
+      `checkNow() is true as soon as one address connects, closed at once, nothing sent (${online.value} after ${online.ms} ms; ${listener.accepted} accepted, ${listener.closed} closed, ${listener.bytesReceived} bytes)`,
+    );
+    const refused = await timed(() => checker(refusing, 10_000, '127.0.0.8').checkNow());
+    record(
+      refused.value === false && refused.ms < 2_000,
+      `checkNow() is false as soon as six resolvers and the portal refuse (${refused.value} after ${refused.ms} ms)`,
+    );
+    const hanging = await timed(() =>
+      checker(
+        refusing.map(() => blackhole.host),
+        1_500,
+        blackhole.host,
+      ).checkNow(),
+    );
+    record(
+      hanging.value === false && hanging.ms >= 1_400 && hanging.ms < 1_500 + 1_500,
+      `checkNow() is false at its 1.5 s time-out when nothing answers (${hanging.value} after ${hanging.ms} ms)`,
+    );
+  } finally {
+    await bridge.stop();
+    await blackhole.close();
+    await listener.close();
+  }
+  return results;
+}
+
 /** tree-sitter and tree-sitter-swift at the versions test/swift's lockfile pins. */
 function swiftParser() {
   const lock = fs.readFileSync(path.join(SWIFT_CHECKER, 'package-lock.json'), 'utf8');
@@ -271,9 +395,10 @@ async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tcp-probe-native-'));
   try {
     const kotlin = await kotlinChecks(scratch);
+    const dialer = await dialerChecks(path.join(scratch, 'checks-0.jar'));
     const swift = swiftChecks();
-    const passed = kotlin.passed + swift.passed;
-    const failed = kotlin.failed + swift.failed;
+    const passed = kotlin.passed + dialer.passed + swift.passed;
+    const failed = kotlin.failed + dialer.failed + swift.failed;
     console.log(`\n${passed} passed, ${failed} failed`);
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {

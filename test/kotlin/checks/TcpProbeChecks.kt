@@ -44,7 +44,7 @@ private fun openFileDescriptors(): Int = File("/proc/self/fd").list()?.size ?: -
 private fun millisSince(started: Long) = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - started)
 
 /** Calls connect through the host, as JavaScript would (numbers arrive as doubles). */
-private fun ModuleHost.connect(host: String, port: Int, timeoutMs: Int) =
+internal fun ModuleHost.connect(host: String, port: Int, timeoutMs: Int) =
   call("connect", host, port.toDouble(), timeoutMs.toDouble())
 
 // Slack for a busy machine on top of a bound that the probe must keep.
