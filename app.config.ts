@@ -21,6 +21,15 @@ const APP_ID = 'com.vantreomnaro.portal';
 const SLUG = 'vantre-omnaro';
 /** The version the stores show; EAS counts the build numbers (eas.json). */
 const VERSION = '1.0.0';
+/**
+ * Keep rules for release builds. The portal's pages call the web view's
+ * JavaScript bridge by its method names, and react-native-webview ships no
+ * consumer rules of its own.
+ */
+const ANDROID_KEEP_RULES = [
+  '-keepclassmembers class * { @android.webkit.JavascriptInterface <methods>; }',
+  '-keep class com.reactnativecommunity.webview.** { *; }',
+].join('\n');
 /** The project id that `eas init` prints, once the project is linked to an EAS account. */
 const EAS_PROJECT_ID: string | undefined = undefined;
 
@@ -32,10 +41,13 @@ try {
   const { portalUrlSetting } = loadTypeScript<PortalUrlModule>(
     path.join(__dirname, 'src/portal_url.ts'),
   );
-  const { isBuildForUsers } = loadTypeScript<BuildModeModule>(
+  const { expoCliEntries, isBuildForUsers } = loadTypeScript<BuildModeModule>(
     path.join(__dirname, 'scripts/build_mode.ts'),
   );
-  portalUrlSetting(process.env.PORTAL_URL, isBuildForUsers(process.argv, process.env));
+  portalUrlSetting(
+    process.env.PORTAL_URL,
+    isBuildForUsers(process.argv, process.env, expoCliEntries(__dirname)),
+  );
 } catch (error) {
   if (
     !(error instanceof Error) ||
@@ -118,6 +130,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // reads its texts with a Spanish voice.
   web: { lang: copy.language },
   plugins: [
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 shrinks and renames release builds' Java and Kotlin. React
+          // Native and Expo's modules ship their own keep rules; these cover
+          // what is reached by name and ships none.
+          enableMinifyInReleaseBuilds: true,
+          extraProguardRules: ANDROID_KEEP_RULES,
+        },
+      },
+    ],
     // Listed before expo-splash-screen: it colours the splash theme that
     // plugin writes.
     ['./plugins/with-navigation-bar-color', { color: palette.navigationBar }],

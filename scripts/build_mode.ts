@@ -1,12 +1,10 @@
 // Whether the command that is reading the app config builds the app for its
 // users. Such a build must name its portal; a development server, the tests,
-// the demo and the benchmarks may go without.
-//
-// NODE_ENV alone can't tell: `expo export` reads the config before it sets
-// NODE_ENV from its --dev flag, and `expo prebuild` only sets it to
-// "development" when nobody else has. So the command line is read, as Expo's
-// CLI parses it (node <cli> <command> [flags]), together with what EAS sets on
-// its builders.
+// the demo and the benchmarks may go without. NODE_ENV alone can't tell (export
+// reads the config before it sets NODE_ENV), so the command line is read too.
+import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
+import * as path from 'node:path';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -14,15 +12,61 @@ function isSet(value: string | undefined): boolean {
   return value !== undefined && value !== '' && value !== '0' && value.toLowerCase() !== 'false';
 }
 
+function realPath(file: string): string | undefined {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bins a package.json declares, by name, as absolute paths. */
+function binsOf(packageJson: string): Record<string, string> {
+  const { name, bin } = JSON.parse(fs.readFileSync(packageJson, 'utf8')) as {
+    name: string;
+    bin?: string | Record<string, string>;
+  };
+  const bins = typeof bin === 'string' ? { [name]: bin } : (bin ?? {});
+  const dir = path.dirname(packageJson);
+  return Object.fromEntries(Object.entries(bins).map(([key, file]) => [key, path.join(dir, file)]));
+}
+
+/** What `node <file>` can start a package from: its bins, its main, and its folder. */
+function startsOf(packageJson: string): string[] {
+  const dir = path.dirname(packageJson);
+  const { main } = JSON.parse(fs.readFileSync(packageJson, 'utf8')) as { main?: string };
+  return [dir, ...Object.values(binsOf(packageJson)), ...(main ? [path.join(dir, main)] : [])];
+}
+
 /**
- * Expo's CLI, under each name it runs by: the expo command (node_modules/.bin/expo,
- * expo/bin/cli) and the CLI package's own bin, expo-internal (@expo/cli's
- * main.js, build/bin/cli, or the package folder itself).
+ * Every file Expo's CLI can be started from in the project at `projectRoot`:
+ * the `expo` bin of expo, and the bins, main and folder of the `@expo/cli` it
+ * depends on (whose own bin is `expo-internal`), read from their package.json
+ * files, so that a CLI release that moves its entry point is still recognised.
+ * Real paths.
  */
-function isExpoCli(script: string): boolean {
-  return /(^|[\\/])(expo|expo-internal|expo[\\/]bin[\\/]cli|@expo[\\/]cli([\\/](main|build[\\/]bin[\\/]cli))?)(\.js)?$/.test(
-    script,
-  );
+export function expoCliEntries(projectRoot: string): ReadonlySet<string> {
+  const entries = new Set<string>();
+  try {
+    const expo = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/package.json');
+    const cli = createRequire(expo).resolve('@expo/cli/package.json');
+    const expoBin = binsOf(expo).expo;
+    for (const file of [...(expoBin ? [expoBin] : []), ...startsOf(cli)]) {
+      const real = realPath(file) ?? realPath(`${file}.js`);
+      if (real) entries.add(real);
+    }
+  } catch {
+    // No Expo installed here: nothing reading this config is Expo's CLI.
+  }
+  return entries;
+}
+
+/** Whether `script` (process.argv[1]) is one of `entries`, as Node would resolve it. */
+function isOneOf(script: string, entries: ReadonlySet<string>): boolean {
+  return [script, `${script}.js`].some((file) => {
+    const real = realPath(file);
+    return real !== undefined && entries.has(real);
+  });
 }
 
 /** EAS CLI: the eas command, or the package's own entry point. */
@@ -43,16 +87,24 @@ function hasDevFalse(args: readonly string[]): boolean {
  * - `eas build`, which reads the config on this machine before it uploads;
  * - `expo export` without --dev (store bundles, EAS Update, a web release);
  * - `expo export:embed --dev false`, the release bundle of a native build;
- * - `expo prebuild` and `expo run:*` when NODE_ENV is "production".
+ * - `expo prebuild` and `expo run:*` in production mode: the CLI sets NODE_ENV
+ *   to its mode before it reads the config (prebuild's from
+ *   `__EXPO_CONFIG_MODE=production`, run's from a release variant).
  * `expo start` and `expo config` never are: a development server and a look
  * at the config build nothing for users.
+ *
+ * `cliEntries` are the files Expo's CLI runs from (`expoCliEntries`).
  */
-export function isBuildForUsers(argv: readonly string[], env: Environment): boolean {
+export function isBuildForUsers(
+  argv: readonly string[],
+  env: Environment,
+  cliEntries: ReadonlySet<string>,
+): boolean {
   if (isSet(env.EAS_BUILD)) return true;
   const [script = '', ...args] = argv.slice(1);
   const command = args.find((arg) => !arg.startsWith('-'));
   if (isEasCli(script)) return command === 'build';
-  if (!isExpoCli(script)) return false;
+  if (!isOneOf(script, cliEntries)) return false;
   switch (command) {
     case 'export':
     case 'export:web':

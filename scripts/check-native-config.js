@@ -23,6 +23,7 @@ const path = require('node:path');
 const sharp = require('sharp');
 
 const { loadTypeScript } = require('./load_typescript');
+const releaseAndLifecycle = require('./native-checks/release_and_lifecycle');
 
 const ROOT = path.resolve(__dirname, '..');
 // Top-level entries that are not part of the app's source.
@@ -672,6 +673,14 @@ async function main() {
     copyProject(projectRoot);
     if (prebuild(projectRoot, 'android')) await checkAndroid(projectRoot);
     if (prebuild(projectRoot, 'ios')) await checkIos(projectRoot);
+    const project = {
+      root: ROOT,
+      androidDir: path.join(projectRoot, 'android'),
+      iosDir: path.join(projectRoot, 'ios'),
+    };
+    for (const [description, passed] of releaseAndLifecycle.results(project)) {
+      check(description, passed);
+    }
   } finally {
     cleanUp();
   }

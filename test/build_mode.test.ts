@@ -1,10 +1,45 @@
-import { isBuildForUsers, type Environment } from '../scripts/build_mode';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-// process.argv as each tool really has it when it reads app.config.ts (seen
-// by printing it there): npx runs node_modules/.bin/expo, scripts run the CLI's
-// file, EAS CLI runs its own bin.
-const NPX = ['/usr/bin/node', '/app/node_modules/.bin/expo'];
-const CLI = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
+import { expoCliEntries, isBuildForUsers, type Environment } from '../scripts/build_mode';
+
+// A project laid out as npm installs Expo: expo's bin, and the CLI package
+// nested under it with its own bin (expo-internal) and main, linked from
+// node_modules/.bin. The entry points are read from these package.json files.
+const app = fs.mkdtempSync(path.join(os.tmpdir(), 'build-mode-'));
+const cliDir = 'node_modules/expo/node_modules/@expo/cli';
+function write(file: string, text = '') {
+  fs.mkdirSync(path.dirname(path.join(app, file)), { recursive: true });
+  fs.writeFileSync(path.join(app, file), text);
+}
+write(
+  'node_modules/expo/package.json',
+  JSON.stringify({ name: 'expo', bin: { expo: 'bin/cli' }, main: 'build/Expo.js' }),
+);
+write('node_modules/expo/bin/cli');
+write('node_modules/expo/build/Expo.js');
+write(
+  `${cliDir}/package.json`,
+  JSON.stringify({ name: '@expo/cli', bin: { 'expo-internal': 'bin/cli.js' }, main: 'main.js' }),
+);
+write(`${cliDir}/bin/cli.js`);
+write(`${cliDir}/main.js`);
+write('node_modules/other/bin/cli.js');
+fs.mkdirSync(path.join(app, 'node_modules/.bin'));
+fs.symlinkSync('../expo/bin/cli', path.join(app, 'node_modules/.bin/expo'));
+fs.symlinkSync(
+  '../expo/node_modules/@expo/cli/bin/cli.js',
+  path.join(app, 'node_modules/.bin/expo-internal'),
+);
+afterAll(() => fs.rmSync(app, { recursive: true, force: true }));
+
+const entries = expoCliEntries(app);
+const at = (file: string) => path.join(app, file);
+// process.argv as each tool really has it when it reads app.config.ts: npx
+// runs node_modules/.bin/expo, scripts run the CLI's file, EAS CLI its own bin.
+const NPX = ['/usr/bin/node', at('node_modules/.bin/expo')];
+const CLI = ['/usr/bin/node', at('node_modules/expo/bin/cli')];
 const EAS = ['/usr/bin/node', '/usr/local/bin/eas'];
 
 describe('isBuildForUsers', () => {
@@ -22,26 +57,33 @@ describe('isBuildForUsers', () => {
     // The CLI package's own bin, expo-internal, is the same CLI.
     [
       'expo-internal export',
-      ['/usr/bin/node', '/app/node_modules/.bin/expo-internal', 'export'],
+      ['/usr/bin/node', at('node_modules/.bin/expo-internal'), 'export'],
       {},
       true,
     ],
     [
       'expo-internal export (main.js)',
-      ['/usr/bin/node', '/app/node_modules/@expo/cli/main.js', 'export', '--platform', 'web'],
+      ['/usr/bin/node', at(`${cliDir}/main.js`), 'export', '--platform', 'web'],
       {},
       true,
     ],
     [
-      'expo-internal export (nested CLI)',
-      ['/usr/bin/node', '/app/node_modules/expo/node_modules/@expo/cli/build/bin/cli', 'export'],
+      'expo-internal export (its bin, without .js)',
+      ['/usr/bin/node', at(`${cliDir}/bin/cli`), 'export'],
       {},
       true,
     ],
-    ['node @expo/cli export', ['/usr/bin/node', '/app/node_modules/@expo/cli', 'export'], {}, true],
+    ['node @expo/cli export', ['/usr/bin/node', at(cliDir), 'export'], {}, true],
+    [
+      "another package's cli",
+      ['/usr/bin/node', at('node_modules/other/bin/cli.js'), 'export'],
+      {},
+      false,
+    ],
+    ['a file named expo elsewhere', ['/usr/bin/node', '/tmp/expo', 'export'], {}, false],
     [
       'expo-internal start',
-      ['/usr/bin/node', '/app/node_modules/.bin/expo-internal', 'start'],
+      ['/usr/bin/node', at('node_modules/.bin/expo-internal'), 'start'],
       {},
       false,
     ],
@@ -53,9 +95,14 @@ describe('isBuildForUsers', () => {
       true,
     ],
     ['expo export:embed (debug)', [...NPX, 'export:embed', '--platform', 'ios'], {}, false],
-    // Prebuild only sets NODE_ENV to "development" when nobody else has.
+    // Prebuild sets NODE_ENV to its mode (__EXPO_CONFIG_MODE) before it reads the config.
     ['expo prebuild', [...NPX, 'prebuild', '--no-install'], { NODE_ENV: 'development' }, false],
-    ['NODE_ENV=production expo prebuild', [...NPX, 'prebuild'], { NODE_ENV: 'production' }, true],
+    [
+      '__EXPO_CONFIG_MODE=production expo prebuild',
+      [...NPX, 'prebuild'],
+      { NODE_ENV: 'production' },
+      true,
+    ],
     ['expo run:android', [...NPX, 'run:android'], { NODE_ENV: 'development' }, false],
     [
       'expo run:ios --configuration Release',
@@ -75,6 +122,16 @@ describe('isBuildForUsers', () => {
     ['jest', ['/usr/bin/node', '/app/node_modules/.bin/jest'], { NODE_ENV: 'test' }, false],
     ['node -e', ['/usr/bin/node'], { NODE_ENV: 'production' }, false],
   ])('%s', (_, argv, env, expected) => {
-    expect(isBuildForUsers(argv, env)).toBe(expected);
+    expect(isBuildForUsers(argv, env, entries)).toBe(expected);
   });
+});
+
+test("the installed CLI's entry points come from its package.json", () => {
+  const root = path.join(__dirname, '..');
+  const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [root] }));
+  const cli = require.resolve('@expo/cli/package.json', { paths: [expoDir] });
+  const { bin } = JSON.parse(fs.readFileSync(cli, 'utf8')) as { bin: Record<string, string> };
+  const internal = fs.realpathSync(path.join(path.dirname(cli), bin['expo-internal']!));
+  expect(expoCliEntries(root).has(internal)).toBe(true);
+  expect(isBuildForUsers(['node', internal, 'export'], {}, expoCliEntries(root))).toBe(true);
 });

@@ -126,7 +126,7 @@ describe('listenToBackKey', () => {
       '../platform/back/back_key',
     );
     const remove = jest.fn();
-    let listener: (() => boolean | null | undefined) | undefined;
+    let listener: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       listener = handler;
       return { remove };
@@ -134,7 +134,7 @@ describe('listenToBackKey', () => {
     const onPress = jest.fn();
 
     const stop = real.listenToBackKey(onPress);
-    expect(listener?.()).toBe(true);
+    expect(listener?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(onPress).toHaveBeenCalledTimes(1);
     stop();
     expect(remove).toHaveBeenCalled();

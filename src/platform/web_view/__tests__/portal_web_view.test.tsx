@@ -78,7 +78,7 @@ let canOpenURL: jest.SpyInstance;
 
 beforeEach(() => {
   resetFakeNativeViews();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 
