@@ -6,7 +6,7 @@ import { loadTypeScript } from './scripts/load_typescript';
 
 // Expo compiles this file's TypeScript but not the TypeScript files it
 // imports: the app's own modules are loaded with loadTypeScript.
-type PortalUrlModule = typeof import('./src/portal_url');
+type PortalUrlModule = typeof import('./src/portal_url_rules');
 type BuildModeModule = typeof import('./scripts/build_mode');
 type CopyModule = typeof import('./src/copy');
 type SystemCopyModule = typeof import('./src/system_copy');
@@ -39,7 +39,7 @@ const EAS_PROJECT_ID: string | undefined = undefined;
 // for users without one: it would quietly serve the placeholder.
 try {
   const { portalUrlSetting } = loadTypeScript<PortalUrlModule>(
-    path.join(__dirname, 'src/portal_url.ts'),
+    path.join(__dirname, 'src/portal_url_rules.ts'),
   );
   const { expoCliEntries, isBuildForUsers } = loadTypeScript<BuildModeModule>(
     path.join(__dirname, 'scripts/build_mode.ts'),

@@ -30,7 +30,7 @@ module.exports = defineConfig([
     // src/platform sits below the app: it never imports the pages, the
     // widgets, the controller and its binding, the root view, the portal's
     // address, the copy or the theme. What it needs of them comes in as
-    // arguments and props. url_scheme is a leaf that both use.
+    // arguments and props. The address rules (url) are a leaf that both use.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
@@ -41,7 +41,7 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './url_scheme.ts'],
+              except: ['./platform', './url.ts', './url_scheme.ts'],
               message:
                 'src/platform sits below the app: pass what it needs in as an argument or a prop.',
             },
@@ -65,5 +65,31 @@ module.exports = defineConfig([
     files: ['src/platform/*/__tests__/*.{ts,tsx}'],
     // ../../<another folder>/<module>
     rules: throughIndex('^\\.\\./\\.\\./[^./][^/]*/'),
+  },
+  {
+    // Addresses are read through src/url.ts alone: a hand-made cut at "/" or
+    // "//", or a scheme pattern of its own, is how the copies drifted apart.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/url.ts',
+      'src/url_normal.ts',
+      'src/**/__tests__/**',
+      // Still cutting their own addresses: each leaves this list once it reads them through url.ts.
+      'src/web.controller.ts',
+      'src/platform/web_view/web_view.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.property.name='split'][arguments.0.value='/']",
+          'CallExpression[callee.property.name=/^(indexOf|lastIndexOf|includes|startsWith)$/][arguments.0.value=/^:?\\/\\/$/]',
+          'Literal[regex.pattern=/A-Za-z0-9\\+/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Read addresses with src/url.ts, which holds every rule for them.',
+        })),
+      ],
+    },
   },
 ]);

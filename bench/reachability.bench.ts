@@ -1,7 +1,5 @@
-// Reachability test cost on loopback, under Jest: the app's checker and
-// dialer, through the native module's stand-in and the loopback guard, against
-// a raw connect through the same guard. `reachability.node.js` measures the
-// same without Jest.
+// Reachability test cost on loopback, under Jest; reachability.node.js
+// measures the same without Jest.
 import { measureReachability } from './reachability_figures';
 
 test('reachability on loopback', async () => {

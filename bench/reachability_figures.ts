@@ -1,8 +1,5 @@
-// The reachability bench's measurements, shared by its Jest run and its plain
-// Node run: checkNow() against a raw TCP connect to the same listener, both
-// through the same loopback guard; the time of a false verdict when every
-// probe and the portal fallback are refused; and the bytes a test sends
-// (counted by the listener). Loopback only.
+// The reachability bench's measurements, on loopback, shared by its Jest run
+// and its plain Node run.
 import net from 'net';
 // perf_hooks, not the global: React Native's Jest setup replaces the global
 // performance with a millisecond clock.
@@ -12,6 +9,7 @@ import { ConnectionChecker } from '../src/platform/reachability';
 import { hasIPv6Loopback, listenAccepting } from '../test/support/loopback';
 import guardedNet from '../test/support/loopback_net';
 
+/** Timed rounds per figure, after `WARM_UP` untimed ones. */
 export const ROUNDS = 300;
 export const WARM_UP = 30;
 export const CHECK_RATIO_TARGET = 1.5;
@@ -46,7 +44,12 @@ async function timed(run: () => Promise<boolean>, expected: boolean): Promise<nu
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-/** The figures, as indented "label: value" lines under `heading`. */
+/**
+ * The figures, as indented "label: value" lines under `heading`: checkNow()
+ * against a raw TCP connect to the same listener, both through the same
+ * loopback guard; a false verdict when every probe and the portal fallback are
+ * refused; and the bytes a test sends, counted by the listener.
+ */
 export async function measureReachability(heading: string): Promise<string> {
   const listener = await listenAccepting('127.0.0.1');
   const { port } = listener;

@@ -1,10 +1,6 @@
 // Renders per progress report of the web view, on the app's real root view
-// with a stand-in web view. Each report is one frame: the report, then the
-// frame in which the regions that follow progress rebuild. While the loading
-// overlay covers the portal, a report should rebuild the home screen's bar and
-// the overlay's bar and label, and never the web view; the overlay's wrapper
-// (its presence and its opacity) only when `loaded` changes. Once the overlay
-// has gone, only the home screen's bar.
+// with a stand-in web view; each report is one frame. The targets are in
+// measure_render.js.
 import { renderCounter } from './render_counter';
 
 import { act, render } from '@testing-library/react-native';

@@ -1,10 +1,6 @@
-// Counts which components React renders in each commit, the way React
-// DevTools tells them apart: a fiber rendered when it is new, or when React
-// ran it again in this commit (its PerformedWork flag). Subtrees that React
-// did not touch are shared with the previous tree and skipped.
-//
-// Import this before anything that loads a React renderer: renderers look for
-// the DevTools hook once, when they load.
+// Counts which components React renders in each commit, through the DevTools
+// hook: import it before anything that loads a React renderer, since
+// renderers look for the hook once, when they load.
 
 const PERFORMED_WORK = 1;
 const FUNCTION_COMPONENT = 0;
@@ -34,6 +30,12 @@ function labelOf(fiber: any): string {
   return `${ownerName} > ${nameOfType(fiber.type)}`;
 }
 
+/**
+ * Counts the components each commit rendered, the way React DevTools tells
+ * them apart: a fiber rendered when it is new, or when React ran it again in
+ * that commit (its PerformedWork flag). Subtrees React did not touch are shared
+ * with the previous tree and skipped.
+ */
 export class RenderCounter {
   private counts = new Map<string, number>();
   private rootsSeen = 0;

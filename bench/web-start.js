@@ -1,24 +1,5 @@
 // Web start: how long after navigation a page first shows a given text, in
-// headless Chromium, on loopback only.
-//
-// How the moment is taken. An init script, installed before any of the page's
-// own scripts run, watches the document with a MutationObserver (and, as a
-// fallback for changes it cannot see, once per animation frame). The first
-// time the target text is in the DOM and visible (laid out with a size, not
-// hidden by opacity or visibility up its ancestors), it records
-//   - shownAt: performance.now() at that check: the text is in the document;
-//   - frameAt: performance.now() in the next animation frame callback, the
-//     frame that paints it; its paint follows right after. (Not the callback's
-//     own timestamp argument: that is when the frame was begun, which is
-//     earlier than the check itself when the main thread was busy.)
-//   - paintAt: the element's Element Timing renderTime. The script tags the
-//     text's element with `elementtiming` before the frame is painted, so
-//     Chromium reports when that text was actually painted.
-// All three are relative to performance.timeOrigin, the start of the
-// navigation. first-contentful-paint is recorded beside them as a check. The
-// caller compares pages by one of these signals for all of them alike: paintAt
-// when Chromium gave an element entry on every navigation (it gives none for
-// an element that is removed before its entry is due), frameAt otherwise.
+// headless Chromium, on loopback only (see watchFirstShow for how it is taken).
 
 'use strict';
 
@@ -31,7 +12,22 @@ const WAIT_MS = 20_000;
 // How long to wait for the element entry once the frame that paints the text has run.
 const ELEMENT_ENTRY_GRACE_MS = 1_000;
 
-/** Runs in the page, before its own scripts. */
+/**
+ * Runs in the page, before its own scripts: watches the document with a
+ * MutationObserver (and once per animation frame, for changes it cannot see).
+ * The first time `target` is in the DOM and visible (laid out with a size, not
+ * hidden by opacity or visibility up its ancestors), it records
+ *   - shownAt: performance.now() at that check;
+ *   - frameAt: performance.now() in the next animation frame callback, the
+ *     frame that paints it (not the callback's own timestamp, which is when
+ *     the frame was begun: earlier than the check when the thread was busy);
+ *   - paintAt: the element's Element Timing renderTime, the element being
+ *     tagged with `elementtiming` before the frame is painted;
+ * and first-contentful-paint as a check, all from the navigation's start.
+ * Callers compare pages by paintAt when Chromium gave an element entry on
+ * every navigation (none comes for an element removed before it is due),
+ * frameAt otherwise.
+ */
 function watchFirstShow(target) {
   const state = { shownAt: null, frameAt: null, paintAt: null, fcp: null };
   window.__benchFirstShow = state;

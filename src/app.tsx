@@ -1,3 +1,6 @@
+// The root view: the app-wide settings, the notice host and the root page with
+// its back handler and its three stacked layers.
+
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +17,9 @@ import { DeviceInsetsProvider, NavigationBarBackdrop } from './platform/system_b
 import { palette, type Theme } from './theme';
 import { WebBinding } from './web.binding';
 
+/** The root view's one setting. */
 export interface AppProps {
+  /** Colours and text styles of the whole app. */
   theme: Theme;
 }
 

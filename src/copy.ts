@@ -1,8 +1,8 @@
-// The app's copy: every text it shows, in Spanish, its one language, and its
-// name. The texts it only hands the system are in system_copy.ts. Kept free
-// of React Native imports: the app config loads it in Node, for the app's
-// name and language.
+// Every text the app shows, in Spanish, and its name; the texts it only hands
+// the system are in system_copy.ts. Free of React Native imports (the app
+// config loads it in Node).
 
+/** Every text the app shows, by screen. */
 export const copy = {
   /** The app's name, as the system shows it and the web build titles the portal's frame. */
   appTitle: 'Vantre Omnaro',

@@ -1,5 +1,9 @@
+// Which way the app lays out: left to right at start, then following the
+// device's first preferred locale once its language settings change.
+
 import type { DeviceLocale } from './platform/device';
 
+/** Left to right, or right to left. */
 export type LayoutDirection = 'ltr' | 'rtl';
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);

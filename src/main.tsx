@@ -1,3 +1,5 @@
+// The program entry: styles the system bars and starts the root view.
+
 import { registerRootComponent } from 'expo';
 
 import { App } from './app';

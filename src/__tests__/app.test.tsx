@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { packagedIconSide } from '../../test/support/packaged_icon';
 import { App } from '../app';
 import { copy } from '../copy';
-import { listenToBackKey } from '../platform/back';
 import { Icon } from '../platform/device';
 import { showNotice } from '../platform/notice';
 import { Registry } from '../platform/state';
@@ -13,12 +12,17 @@ import { palette, theme } from '../theme';
 import { WebController } from '../web.controller';
 
 // The screens have tests of their own; here they stand in as a home screen
-// whose back handler answers as the test decides.
-const mockHome = { allow: false, asked: 0 };
+// whose back handler answers as the test decides, and that notes what the
+// registry held when it was built.
+const mockHome = { allow: false, asked: 0, sawRegistration: false, sawControllers: -1 };
 jest.mock('../pages/home.page', () => {
   const { useBackHandler } = jest.requireActual('../platform/back/back_chain');
+  const { Registry } = jest.requireActual('../platform/state');
   return {
     HomePage: () => {
+      const { WebController } = jest.requireMock('../web.controller');
+      mockHome.sawRegistration = Registry.isRegistered(WebController);
+      mockHome.sawControllers = mockControllersBuilt.count;
       useBackHandler(async () => {
         mockHome.asked += 1;
         return mockHome.allow;
@@ -26,6 +30,19 @@ jest.mock('../pages/home.page', () => {
       return null;
     },
   };
+});
+// Counts the controllers built, each on a stand-in checker that dials nothing.
+const mockControllersBuilt = { count: 0 };
+jest.mock('../web.controller', () => {
+  const actual = jest.requireActual('../web.controller');
+  const { FakeChecker } = jest.requireActual('../../test/support/web_controller_fakes');
+  class CountedController extends actual.WebController {
+    constructor() {
+      super({ connectionChecker: new FakeChecker() });
+      mockControllersBuilt.count += 1;
+    }
+  }
+  return { ...actual, WebController: CountedController };
 });
 jest.mock('../pages/loading.page', () => ({ LoadingPage: () => null }));
 jest.mock('../pages/error.page', () => ({ ErrorPage: () => null }));
@@ -48,16 +65,21 @@ const directionOf = () => StyleSheet.flatten(screen.getByTestId('app-root').prop
 
 beforeEach(() => {
   Registry.reset();
-  mockHome.allow = false;
-  mockHome.asked = 0;
+  Object.assign(mockHome, { allow: false, asked: 0, sawRegistration: false, sawControllers: -1 });
+  mockControllersBuilt.count = 0;
   mockExitApp.mockClear();
   mockLocales = [{ languageTag: 'ar-EG', languageCode: 'ar' }];
 });
 
 describe('App', () => {
-  test('registers the controller lazily, before the screens are built', () => {
+  test('registers the controller before the screens are built, and builds it at the first lookup', () => {
     render(<App theme={theme} />);
-    expect(Registry.isRegistered(WebController)).toBe(true);
+    expect(mockHome).toMatchObject({ sawRegistration: true, sawControllers: 0 });
+    expect(mockControllersBuilt.count).toBe(0);
+
+    const controller = Registry.lookup(WebController);
+    expect(Registry.lookup(WebController)).toBe(controller);
+    expect(mockControllersBuilt.count).toBe(1);
   });
 
   test('starts left to right on an Arabic device, then follows language changes', () => {
@@ -138,6 +160,5 @@ describe('listenToBackKey', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     stop();
     expect(remove).toHaveBeenCalled();
-    expect(listenToBackKey).not.toBe(real.listenToBackKey);
   });
 });

@@ -1,27 +1,10 @@
-import { URL as NodeURL } from 'node:url';
-
-import {
-  DEFAULT_PORTAL_URL,
-  EXAMPLE_PORTAL_URL,
-  maskCredentials,
-  parsePortalUrl,
-  portalUrlSetting,
-} from '../portal_url';
+import { DEFAULT_PORTAL_URL } from '../portal_url';
+import { EXAMPLE_PORTAL_URL, parsePortalUrl, portalUrlSetting } from '../portal_url_rules';
+import { maskCredentials } from '../url';
 
 const label = (length: number) => 'a'.repeat(length);
 // Four labels of 62 and the ".example" suffix: 4 * 63 - 1 = 251, then + 8.
 const longHost = (extra: number) => `${[62, 62, 62, 62 - extra].map(label).join('.')}.example`;
-
-// The rules are enforced where the app config runs: under Node, whose URL
-// parser (unlike the one Jest's environment installs) maps international
-// names to their xn-- form.
-const environmentURL = globalThis.URL;
-beforeAll(() => {
-  globalThis.URL = NodeURL as unknown as typeof URL;
-});
-afterAll(() => {
-  globalThis.URL = environmentURL;
-});
 
 /** The rule a refused address breaks: the message without its quoted echo. */
 function ruleOf(address: string): string {
@@ -204,3 +187,30 @@ describe('portalUrlSetting', () => {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+// Nothing in the rules may lean on the global URL: React Native's takes any
+// text, and Node's differs from it.
+describe("under React Native's URL", () => {
+  const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>(
+    'react-native/Libraries/Blob/URL',
+  );
+  const environmentURL = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = ReactNativeURL;
+  });
+  afterAll(() => {
+    globalThis.URL = environmentURL;
+  });
+
+  test.each([
+    ['https://universität.example/isapp/', 'as https://xn--universitt-y5a.example/isapp/'],
+    ['https://0x7f.1/isapp/', 'a loopback address must give a port'],
+    ['https://[2001:DB8:0:0::1]/isapp/', 'as https://[2001:db8::1]/isapp/'],
+  ])('refuses %s: %s', (address, rule) => {
+    expect(ruleOf(address)).toContain(rule);
+  });
+
+  test('accepts the placeholder', () => {
+    expect(parsePortalUrl(DEFAULT_PORTAL_URL)).toBe(DEFAULT_PORTAL_URL);
+  });
+});

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ReactiveView } from '../platform/state';
 import { screenReaderHiding } from './accessibility';
 
+/** The region and what tells whether it is covered. */
 export interface HiddenWhenCoveredProps {
   /** Whether an opaque layer covers the region; the Observables it reads are followed. */
   covered: () => boolean;

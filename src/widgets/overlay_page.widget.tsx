@@ -5,6 +5,7 @@ import { theme } from '../theme';
 import { LogoWidget } from './logo.widget';
 import { ScrollViewWidget } from './scroll_view.widget';
 
+/** An overlay page's items and its closing gap, with any view props. */
 export interface OverlayPageWidgetProps extends Omit<ViewProps, 'children'> {
   /** The items under the logo badge, top to bottom. */
   children: ReactNode;

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette, theme } from '../theme';
 import { progressBarAccessibility } from './accessibility';
 
+/** The bar's value, name and shape. */
 export interface ProgressBarProps {
   /** The filled share, 0 (empty) to 1 (full); values outside are drawn at the nearest end. */
   value: number;

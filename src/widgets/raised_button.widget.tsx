@@ -5,7 +5,9 @@ import { inAppLanguage } from './accessibility';
 
 export type { IconName } from '../platform/device';
 
+/** The button's label, icon, action and colours. */
 export interface RaisedButtonProps {
+  /** Also the button's accessible name. */
   label: string;
   /** Drawn before the label. */
   icon: IconName;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+/** The scrolled content. */
 export interface ScrollViewWidgetProps {
   /** The content column; give it `flexGrow: 1` so it fills the box when it is shorter. */
   children: ReactNode;

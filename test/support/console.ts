@@ -1,7 +1,5 @@
-// A test run prints nothing that no test asked for: the unit tests' setup
-// (test/console_guard.ts) fails a test that writes to the console unless the
-// test declares what it expects with expectConsole, or puts a spy of its own
-// on that console method.
+// What the console guard (test/console_guard.ts) records: a test declares the
+// output it expects with expectConsole; anything else is a fault of the test.
 
 import { format } from 'node:util';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import { expectConsole } from '../../../test/support/console';
 import { nextFrame, registerFakeController, theController } from '../../../test/support/screens';
 import { never } from '../../../test/support/web_controller_fakes';
 import { Registry } from '../../platform/state';
@@ -97,7 +98,7 @@ describe('ErrorPage', () => {
   });
 
   test("a load that fails while the internet answers shows the portal's texts; a failed test brings the internet's back; each is announced", async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expectConsole('log', /^LoadError\(/);
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
     render(<ErrorPage />);

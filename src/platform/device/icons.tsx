@@ -9,8 +9,10 @@ const sources = {
   replay: require('../../../assets/icons/replay.png'),
 } as const;
 
+/** The packaged icons, by name. */
 export type IconName = keyof typeof sources;
 
+/** Which icon, at what side in logical pixels, in which colour. */
 export interface IconProps {
   name: IconName;
   size: number;

@@ -7,8 +7,10 @@ import glyphs from './icon_glyphs.json';
 // inline image needs no request, so an icon shown while offline is there from
 // its first frame.
 
+/** The packaged icons, by name. */
 export type IconName = keyof typeof glyphs;
 
+/** Which icon, at what side in logical pixels, in which colour. */
 export interface IconProps {
   name: IconName;
   size: number;

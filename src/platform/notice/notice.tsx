@@ -49,7 +49,9 @@ export interface NoticeAppearance {
   language: string;
 }
 
+/** What the notice host draws with, and from which queue. */
 export interface NoticeHostProps {
+  /** Text and icon colours and the texts' language. */
   appearance: NoticeAppearance;
   /** The queue to draw; the app's own by default. */
   queue?: NoticeQueue;

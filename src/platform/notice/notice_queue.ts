@@ -13,8 +13,10 @@ export interface Notice {
   displayMs: number;
 }
 
+/** Where a shown notice is: sliding in, standing, or sliding out. */
 export type NoticePhase = 'entering' | 'shown' | 'leaving';
 
+/** The notice on screen and its phase. */
 export interface ActiveNotice {
   readonly notice: Notice;
   readonly phase: NoticePhase;
@@ -22,6 +24,7 @@ export interface ActiveNotice {
   readonly serial: number;
 }
 
+/** How long a notice takes to slide in and out. */
 export interface NoticeTiming {
   entryMs: number;
   exitMs: number;

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
+/** Ends the subscription it was returned with. */
 export type Unsubscribe = () => void;
 
 /** A source of values over time, such as the reachability status. */
@@ -91,7 +92,9 @@ export class Observable<T extends boolean | number> {
   }
 }
 
+/** What a reactive view draws. */
 export interface ReactiveViewProps {
+  /** Builds the region; rebuilt when an observable it read changes. */
   build: () => ReactNode;
 }
 

@@ -6,7 +6,7 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// Any class, including ones whose constructor takes optional arguments.
+/** Any class, including ones whose constructor takes optional arguments: a registry key. */
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry<T> {

@@ -37,6 +37,7 @@ export function navigationBarBackdropStyle(insets: EdgeInsets): ViewStyle | null
   }
 }
 
+/** What the backdrop paints. */
 export interface NavigationBarBackdropProps {
   /** The bar's colour. */
   color: string;

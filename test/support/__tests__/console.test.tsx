@@ -62,10 +62,13 @@ test("React's act() warning is caught as a fault of the test that caused it", as
   expect(faults()).toEqual([expect.stringMatching(/not wrapped in act/)]);
 });
 
-test("a test's own spy on a console method takes the calls instead", () => {
-  const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+// A spy that swallowed the calls would hide every write of its level, an
+// act() warning as much as the line the test meant.
+test.each([
+  ['a spy', () => jest.spyOn(console, 'log').mockImplementation(() => {})],
+  ['a replacement', () => (console.log = () => {})],
+])('%s on a console method is refused, and the guard still sees the writes', (_, silence) => {
+  expect(silence).toThrow(/expectConsole\('log', \/pattern\/\)/);
   console.log('figures');
-  expect(spy).toHaveBeenCalledWith('figures');
-  spy.mockRestore();
-  expect(takeConsoleFaults()).toEqual([]);
+  expect(faults()).toEqual(['console.log: figures']);
 });
