@@ -8,35 +8,23 @@
 import type { TcpProbeModule } from '../../modules/tcp-probe';
 import guardedNet from './loopback_net';
 
-export interface TcpProbeStandIn extends TcpProbeModule {
-  /** Connects still under way. */
-  readonly pending: number;
-}
-
-export function createTcpProbeStandIn(): TcpProbeStandIn {
-  let pending = 0;
+export function createTcpProbeStandIn(): TcpProbeModule {
   return {
-    get pending() {
-      return pending;
-    },
-
     connect(host: string, port: number, timeoutMs: number) {
-      pending += 1;
       return new Promise<boolean>((resolve) => {
         const socket = guardedNet.createConnection({ host, port });
-        let connected = false;
         const timer = setTimeout(() => socket.destroy(), timeoutMs).unref();
+        // Like the device's module, which closes its socket and then answers:
+        // destroy() starts the close, and 'close' itself follows a little later.
         socket.once('connect', () => {
-          connected = true;
           socket.destroy();
+          resolve(true);
         });
-        // Errors end in 'close'; the answer waits for it, as the module's
-        // answer waits for its socket to be closed.
+        // Errors end in 'close'; a socket that never connected answers false there.
         socket.on('error', () => {});
         socket.once('close', () => {
           clearTimeout(timer);
-          pending -= 1;
-          resolve(connected);
+          resolve(false);
         });
       });
     },
