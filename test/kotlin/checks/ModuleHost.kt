@@ -50,6 +50,7 @@ class ModuleHost(module: Module) : AutoCloseable {
   override fun close() {
     definition.onDestroy()
     modulesQueue.cancel()
-    queueExecutor.shutdownNow()
+    // Not shutdownNow(): a call whose answer is already queued here still gets it.
+    queueExecutor.shutdown()
   }
 }

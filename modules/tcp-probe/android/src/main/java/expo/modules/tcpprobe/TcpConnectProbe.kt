@@ -78,13 +78,16 @@ class TcpConnectProbe(
     }
   }
 
-  /** Ends the threads and every connect still under way; later calls answer false at once. */
+  /**
+   * Ends every connect under way and then the threads; later calls answer false at once. Attempts
+   * still waiting for a thread run to their check of [closed] and answer false too, so no caller is
+   * left without an answer.
+   */
   override fun close() {
     closed = true
-    executor.shutdownNow()
+    executor.shutdown()
     // A blocking connect doesn't notice an interrupt, but it does notice its socket closing.
     for (socket in connecting) closeQuietly(socket)
-    dispatcher.close()
   }
 
   private fun closeQuietly(socket: Socket) {
