@@ -170,9 +170,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
-      // react-native-tcp-socket asks for it to pick a network by interface,
-      // which the probes never do.
-      'android.permission.CHANGE_NETWORK_STATE',
       // expo-network asks for it for the Wi-Fi's IP address; its network
       // listener, all the app uses, needs only ACCESS_NETWORK_STATE.
       'android.permission.ACCESS_WIFI_STATE',

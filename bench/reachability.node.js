@@ -9,8 +9,8 @@ const nativeModules = {};
 const standIn = reactNativeStandIn(nativeModules);
 // Module resolution as under Jest, so both runs measure the same code.
 installPlainNode({ platform: 'ios', reactNative: standIn.reactNative, modules: standIn.modules });
-const { createTcpSocketsStandIn } = require('../test/support/tcp_sockets_native.ts');
-nativeModules.TcpSockets = createTcpSocketsStandIn(standIn.emit);
+const { createTcpProbeStandIn } = require('../test/support/tcp_probe_native.ts');
+nativeModules.TcpProbe = createTcpProbeStandIn();
 const { measureReachability } = require('./reachability_figures.ts');
 
 measureReachability(`plain Node ${process.version}`).then(

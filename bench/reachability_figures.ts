@@ -7,7 +7,7 @@ import { performance } from 'perf_hooks';
 
 import { ConnectionChecker } from '../src/platform/reachability';
 import { hasIPv6Loopback, listenAccepting } from '../test/support/loopback';
-import guardedNet from '../test/support/tcp_socket';
+import guardedNet from '../test/support/loopback_net';
 
 /** Timed rounds per figure, after `WARM_UP` untimed ones. */
 export const ROUNDS = 300;
@@ -69,8 +69,7 @@ export async function measureReachability(heading: string): Promise<string> {
     port,
     portalTarget: refusingPortal,
   });
-  let connections = 2; // the creation checks of `single` and `mixed`
-  await listener.whenClosed(connections);
+  let connections = 0;
 
   const guarded: number[] = [];
   const bare: number[] = [];

@@ -18,7 +18,7 @@ import { setImmediate } from 'timers';
 import type { Dialer, ProbeTarget } from '../src/platform/reachability';
 // The app's own dialer, which the soak wraps: not part of the folder's face.
 import { dialTcp } from '../src/platform/reachability/tcp_dialer';
-import { openSocketCount } from '../test/support/tcp_socket';
+import { openSocketCount } from '../test/support/loopback_net';
 import {
   listenAccepting,
   startBlackhole,

@@ -41,7 +41,7 @@ import { LoadingOverlay } from '../src/pages/loading_fade';
 import { PORTAL_URL } from '../src/portal_url';
 import { STILL_OFFLINE_NOTICE, WebController, type Reachability } from '../src/web.controller';
 import { captureRejections, type RejectionCapture } from '../test/support/rejections';
-import { openSocketCount } from '../test/support/tcp_socket';
+import { openSocketCount } from '../test/support/loopback_net';
 import { FakeWebView } from '../test/support/web_controller_fakes';
 import { HarnessError, LoopbackNetwork, PROBE_HOSTS, type NetworkState } from './loopback_network';
 import { SeededRandom, sequenceSeed } from './seeded_random';

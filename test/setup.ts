@@ -28,14 +28,12 @@ jest.mock(
 // the listeners, and tests raise the device's network events through it.
 jest.mock('expo-network', () => jest.requireActual('./support/expo_network').expoNetworkModule);
 
-// The reachability dialer talks to react-native-tcp-socket's native module,
-// which Jest doesn't have: the stand-in makes the same calls and sends the
-// same events through the device event emitter, over real loopback sockets.
+// The reachability dialer calls the TcpProbe native module, which Jest doesn't
+// have. expo-modules-core's requireNativeModule finds a device's Expo modules
+// on globalThis.expo.modules (the preset's mock of it looks there too), so the
+// stand-in goes there: it answers connect() over real loopback sockets.
 // eslint-disable-next-line import/first
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-// eslint-disable-next-line import/first
-import { createTcpSocketsStandIn } from './support/tcp_sockets_native';
+import { createTcpProbeStandIn } from './support/tcp_probe_native';
 
-NativeModules.TcpSockets = createTcpSocketsStandIn((eventName, payload) =>
-  DeviceEventEmitter.emit(eventName, payload),
-);
+const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!;
+expoGlobal.modules = { ...expoGlobal.modules, TcpProbe: createTcpProbeStandIn() };

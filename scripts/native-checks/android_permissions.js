@@ -8,7 +8,7 @@ const path = require('node:path');
 const { XML, ROOT, autolinked } = require('./lib/expo');
 const { readManifest, permissionsOf } = require('./lib/android');
 
-// The network, and whether it is up (react-native-tcp-socket; the web view reads it too).
+// The network, and whether it is up (expo-network; the web view reads it too).
 const MERGED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',

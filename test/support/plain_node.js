@@ -65,8 +65,9 @@ function installPlainNode({ platform, reactNative, modules = {} }) {
  * The part of 'react-native' that the reachability code uses: NativeModules
  * and a NativeEventEmitter over one shared emitter, like the device's, and an
  * app that stays in the foreground; with `modules`, expo-network on a device
- * whose networks never change. `emit` delivers an event to every
- * NativeEventEmitter's listeners.
+ * whose networks never change, and expo-modules-core, whose native modules
+ * are the ones in `nativeModules` (looked up when asked for). `emit` delivers
+ * an event to every NativeEventEmitter's listeners.
  */
 function reactNativeStandIn(nativeModules) {
   const { EventEmitter } = require('events');
@@ -85,7 +86,12 @@ function reactNativeStandIn(nativeModules) {
       NativeEventEmitter,
       AppState: { currentState: 'active', addEventListener: quiet },
     },
-    modules: { 'expo-network': { addNetworkStateListener: quiet } },
+    modules: {
+      'expo-network': { addNetworkStateListener: quiet },
+      'expo-modules-core': {
+        requireOptionalNativeModule: (name) => nativeModules[name] ?? null,
+      },
+    },
     emit: (eventName, payload) => device.emit(eventName, payload),
   };
 }

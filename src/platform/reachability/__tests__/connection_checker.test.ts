@@ -2,12 +2,15 @@
 // races its attempts, when it falls back to the portal, and when the status
 // stream checks and emits.
 import net from 'net';
-import { AppState, NativeModules, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import TcpProbe from '../../../../modules/tcp-probe';
 
 import type { NetworkStateEvent, NetworkStateType } from 'expo-network';
 
 import { emitNetworkState, networkListenerCount } from '../../../../test/support/expo_network';
-import { openSocketCount } from '../../../../test/support/tcp_socket';
+import { openSocketCount } from '../../../../test/support/loopback_net';
+import { watchConnect } from '../../../../test/support/tcp_probe_native';
 import {
   ConnectionChecker,
   ConnectionStatus,
@@ -15,7 +18,6 @@ import {
   type ConnectionCheckerOptions,
 } from '../connection_checker';
 import type { Dialer, ProbeTarget } from '../reachability_probe.types';
-import type { TcpSocketsModule } from '../tcp_dialer';
 
 const { connected, disconnected } = ConnectionStatus;
 // expo-network's enum, whose module Jest has only as a stand-in.
@@ -135,7 +137,7 @@ describe('checkNow', () => {
 
 describe('the default settings', () => {
   test('probe the six resolvers on TCP 53, bounded by 10 s, then the portal it was given; creating one dials nothing', async () => {
-    const dialled = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
+    const { connect: dialled, restore } = watchConnect(TcpProbe);
     // The loopback guard refuses these before Node's connect; if it ever did
     // not, this keeps the test from dialling out all the same.
     const realConnect = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(() => {
@@ -159,17 +161,17 @@ describe('the default settings', () => {
         '208.67.222.222',
         '2620:119:35::35',
       ];
-      expect(dialled.mock.calls.map(([, host]) => host)).toEqual([...resolvers, portal.host]);
-      for (const [, host, port, options] of dialled.mock.calls) {
+      expect(dialled.mock.calls.map(([host]) => host)).toEqual([...resolvers, portal.host]);
+      for (const [host, port, timeoutMs] of dialled.mock.calls) {
         expect(port).toBe(host === portal.host ? 443 : 53);
-        expect(options).toMatchObject({ connectTimeout: 10_000 });
+        expect(timeoutMs).toBe(10_000);
       }
       expect(portal).toEqual({ host: 'portal.vantre-omnaro.example', port: 443 });
       expect(openSocketCount()).toBe(0);
       expect(realConnect).not.toHaveBeenCalled();
     } finally {
       realConnect.mockRestore();
-      dialled.mockRestore();
+      restore();
     }
   });
 });

@@ -1,9 +1,8 @@
 // The web build: same schedule and stream, but the answer is the browser's
 // online flag and nothing is dialled.
-import { NativeModules } from 'react-native';
-
+import TcpProbe from '../../../../modules/tcp-probe';
+import { watchConnect } from '../../../../test/support/tcp_probe_native';
 import { ConnectionChecker, ConnectionStatus } from '../connection_checker';
-import type { TcpSocketsModule } from '../tcp_dialer';
 
 jest.mock('../reachability_probe', () => jest.requireActual('../reachability_probe.web'));
 jest.mock('../device_events', () => jest.requireActual('../device_events.web'));
@@ -45,7 +44,7 @@ afterEach(() => {
 
 test('checkNow answers navigator.onLine and dials nothing', async () => {
   const dialer = jest.fn(async () => true);
-  const connect = jest.spyOn(NativeModules.TcpSockets as TcpSocketsModule, 'connect');
+  const { connect, restore } = watchConnect(TcpProbe);
   try {
     const checker = new ConnectionChecker({ dialer });
     await expect(checker.checkNow()).resolves.toBe(true);
@@ -55,7 +54,7 @@ test('checkNow answers navigator.onLine and dials nothing', async () => {
     expect(dialer).not.toHaveBeenCalled();
     expect(connect).not.toHaveBeenCalled();
   } finally {
-    connect.mockRestore();
+    restore();
   }
 });
 

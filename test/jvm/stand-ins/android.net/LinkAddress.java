@@ -1,9 +1,0 @@
-package android.net;
-
-import java.net.InetAddress;
-
-public class LinkAddress {
-    public InetAddress getAddress() {
-        return null;
-    }
-}

@@ -1,7 +1,0 @@
-package org.bouncycastle.util.io.pem;
-
-public class PemObject {
-    public byte[] getContent() {
-        throw new UnsupportedOperationException("TLS keys are not read on the JVM");
-    }
-}

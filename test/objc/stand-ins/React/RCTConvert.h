@@ -1,3 +1,0 @@
-// Stand-in for React Native's RCTConvert.h: nothing of it is used.
-#pragma once
-#import <Foundation/Foundation.h>

@@ -1,3 +1,0 @@
-// Stand-in for React Native's RCTEventDispatcher.h: nothing of it is used.
-#pragma once
-#import <Foundation/Foundation.h>
