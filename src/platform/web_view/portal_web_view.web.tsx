@@ -1,6 +1,6 @@
 // The portal's web view in the browser build: a sandboxed iframe, never
 // re-created. What the page around a frame can and can't see of it is listed
-// in the README's web-build section.
+// in docs/web-build.md.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { WebFrameSession } from './web_frame_session';
