@@ -41,7 +41,7 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './url.ts', './url_scheme.ts'],
+              except: ['./platform', './url.ts'],
               message:
                 'src/platform sits below the app: pass what it needs in as an argument or a prop.',
             },
@@ -70,14 +70,7 @@ module.exports = defineConfig([
     // Addresses are read through src/url.ts alone: a hand-made cut at "/" or
     // "//", or a scheme pattern of its own, is how the copies drifted apart.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/url.ts',
-      'src/url_normal.ts',
-      'src/**/__tests__/**',
-      // Still cutting their own addresses: each leaves this list once it reads them through url.ts.
-      'src/web.controller.ts',
-      'src/platform/web_view/web_view.ts',
-    ],
+    ignores: ['src/url.ts', 'src/url_normal.ts', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,4 +1,4 @@
-import { splitScheme } from '../../url_scheme';
+import { endpointOf } from '../../url';
 import type { Stream, Unsubscribe } from '../state';
 import { deviceEvents, inBackground, type DeviceEvent } from './device_events';
 import { probeReachability } from './reachability_probe';
@@ -25,18 +25,12 @@ const CHECK_INTERVAL_MS = 10_000;
 const PORTAL_HEAD_START_MS = 1_000;
 
 /**
- * The portal's own host, on its address's port or 443. Networks that block
+ * The portal's own host, on its address's port or its scheme's. Networks that block
  * DNS to outside resolvers still let the portal through, and it is the one
  * server this app needs; it is only dialled when the resolvers don't answer.
  */
 export function portalTargetOf(portalUrl: string): PortalTarget | null {
-  const rest = splitScheme(portalUrl)?.rest ?? '';
-  const authority = /^\/\/(?:[^@/?#]*@)?([^/?#]*)/.exec(rest)?.[1];
-  const match =
-    authority === undefined ? null : /^(?:\[([^\]]*)\]|([^:]*))(?::(\d+))?$/.exec(authority);
-  const host = match?.[1] ?? match?.[2] ?? '';
-  if (host === '') return null;
-  return { host, port: match?.[3] !== undefined ? Number(match[3]) : 443 };
+  return endpointOf(portalUrl);
 }
 
 export interface ConnectionCheckerOptions {
