@@ -13,6 +13,24 @@ import {
 } from '../url';
 import { normalForm } from '../url_normal';
 
+// On a device the global URL is React Native's, which takes almost any text
+// without complaint: the module's rules must not lean on it.
+const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>(
+  'react-native/Libraries/Blob/URL',
+);
+const globalURL = global.URL;
+beforeAll(() => {
+  global.URL = ReactNativeURL;
+});
+afterAll(() => {
+  global.URL = globalURL;
+});
+
+test("React Native's URL takes a host-less or broken address without complaint", () => {
+  expect(() => new URL('https://')).not.toThrow();
+  expect(() => new URL('http://exa mple.org')).not.toThrow();
+});
+
 describe('parseAddress', () => {
   test.each([
     [
@@ -138,8 +156,11 @@ describe('isLoadableAddress', () => {
   test.each([
     ['nothing', ''],
     ['no scheme', 'portal.example/isapp/'],
+    ['a path only', '/isapp/'],
     ['a missing colon', 'https//127.0.0.1/isapp/'],
     ['an empty scheme', '://127.0.0.1/'],
+    ['a scheme starting with a digit', '1http://portal.example/'],
+    ['plain text', 'not an address'],
     ['no host', 'https://'],
     ['no host before the path', 'https:///isapp/'],
     ['no host before the port', 'https://:8443/'],

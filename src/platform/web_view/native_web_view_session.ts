@@ -13,12 +13,8 @@ import type {
   PageSource,
   WebViewCommands,
 } from './native_view_types';
-import {
-  InvalidAddressError,
-  isLoadableAddress,
-  type WebViewHandle,
-  type WebViewReports,
-} from './web_view';
+import { isLoadableAddress } from '../../url';
+import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
 import { isWebPageAddress, mayNavigate } from './web_view_links';
 
 /**

@@ -1,15 +1,10 @@
 // The portal's web view in a browser: an iframe, and what the page around it
 // may see of it and steer.
 import { FrameHistory, type FrameNavigateEvent, type FrameWindow } from './frame_history';
-import { withoutFragment } from '../../url';
+import { isLoadableAddress, withoutFragment } from '../../url';
 import { keepLinksInFrame } from './frame_links';
 import { FrameLoads, type BrowserContext } from './frame_loads';
-import {
-  InvalidAddressError,
-  isLoadableAddress,
-  type WebViewHandle,
-  type WebViewReports,
-} from './web_view';
+import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
 import { loadsInMainFrame } from './web_view_links';
 
 export type { BrowserContext } from './frame_loads';

@@ -1,5 +1,3 @@
-import { isLoadableAddress as isAddressLoadable } from '../../url';
-
 /**
  * The handle the embedded web view delivers once its native view exists.
  * Every operation answers asynchronously.
@@ -60,16 +58,6 @@ export class InvalidAddressError extends Error {
     super(`Invalid address: ${JSON.stringify(address)} has no scheme or does not parse`);
     this.name = 'InvalidAddressError';
   }
-}
-
-/**
- * Whether `address` is one `loadAddress` accepts: a scheme, and the rest in
- * the shape that scheme's addresses have. Checked by the app's own address
- * rules rather than with `new URL`: React Native's URL accepts almost any
- * text and never throws.
- */
-export function isLoadableAddress(address: string): boolean {
-  return isAddressLoadable(address);
 }
 
 /** What the embedded web view reports, on either platform. */
