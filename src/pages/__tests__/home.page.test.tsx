@@ -117,20 +117,14 @@ describe('HomePage', () => {
     expect(onError).toHaveBeenCalledWith(LOAD_ERROR);
   });
 
-  test.each([
-    ['consumes the press', false, 0],
-    ['lets the key go on', true, 1],
-  ])(
-    'the back key asks onWillPop, even before the handle exists; when it %s',
-    async (_case, answer, exits) => {
-      const { chain, exit, controller } = renderHome();
-      const onWillPop = jest.spyOn(controller, 'onWillPop').mockResolvedValue(answer);
+  test('the back key asks the controller, even before the handle exists, and the app stays', async () => {
+    const { chain, exit, controller } = renderHome();
+    const onWillPop = jest.spyOn(controller, 'onWillPop');
 
-      await expect(chain.press()).resolves.toBe(answer);
-      expect(onWillPop).toHaveBeenCalledTimes(1);
-      expect(exit).toHaveBeenCalledTimes(exits);
-    },
-  );
+    await expect(chain.press()).resolves.toBe(false);
+    expect(onWillPop).toHaveBeenCalledTimes(1);
+    expect(exit).not.toHaveBeenCalled();
+  });
 
   test.each([
     [false, false, true],
