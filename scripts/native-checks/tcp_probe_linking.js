@@ -5,7 +5,6 @@
 // name JavaScript asks for is the one both native sides declare, and the
 // module brings no Android permission of its own.
 'use strict';
-/* global __dirname */
 
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -137,47 +136,3 @@ module.exports = {
     return failures;
   },
 };
-
-// Run on its own (node scripts/native-checks/tcp_probe_linking.js): prebuilds
-// a scratch copy of the project, never the project itself, and checks that.
-if (require.main === module) {
-  const ROOT = path.resolve(__dirname, '..', '..');
-  const SKIPPED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage']);
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tcp-probe-prebuild-'));
-  let failures;
-  try {
-    for (const entry of fs.readdirSync(ROOT)) {
-      if (!SKIPPED.has(entry))
-        fs.cpSync(path.join(ROOT, entry), path.join(root, entry), { recursive: true });
-    }
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-    const prebuild = spawnSync(
-      process.execPath,
-      [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'prebuild', '--no-install'],
-      {
-        cwd: root,
-        encoding: 'utf8',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_NO_GIT_STATUS: '1',
-        },
-      },
-    );
-    failures =
-      prebuild.status === 0
-        ? module.exports.check({
-            root,
-            androidDir: path.join(root, 'android'),
-            iosDir: path.join(root, 'ios'),
-          })
-        : [`expo prebuild failed:\n${prebuild.stdout}${prebuild.stderr}`];
-  } finally {
-    fs.rmSync(root, { recursive: true, force: true });
-  }
-  for (const failure of failures) console.log(`FAIL ${failure}`);
-  if (failures.length === 0) console.log(`ok   ${module.exports.name}`);
-  process.exitCode = failures.length === 0 ? 0 : 1;
-}
