@@ -20,12 +20,20 @@ export class RetrySchedule {
     private readonly steps: readonly number[] = RETRY_STEPS_MS,
   ) {}
 
-  /** The wait before the next retry; each call counts one retry. */
-  next(): number {
+  /**
+   * The wait before the next retry; each call counts one retry.
+   *
+   * @param notBeforeMs The portal's own Retry-After, already capped: the wait
+   * is never shorter, and is moved only later, by up to the same share, so
+   * that phones told the same time don't come back in step.
+   */
+  next(notBeforeMs?: number): number {
     const step = this.steps[Math.min(this.made, this.steps.length - 1)]!;
     this.made += 1;
     const shift = (this.random() * 2 - 1) * RETRY_JITTER;
-    return Math.round(step * (1 + shift));
+    const usual = Math.round(step * (1 + shift));
+    if (notBeforeMs === undefined) return usual;
+    return Math.max(usual, Math.round(notBeforeMs * (1 + Math.abs(shift))));
   }
 
   /** The portal has been seen whole: the waits start over. */

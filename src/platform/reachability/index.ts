@@ -8,3 +8,5 @@ export {
   type ConnectionCheckerOptions,
 } from './connection_checker';
 export type { Dialer, PortalTarget, ProbeSettings, ProbeTarget } from './reachability_probe.types';
+export { createCaptiveNetwork } from './captive_network';
+export type { CaptiveNetwork } from './captive_network.types';

@@ -31,7 +31,8 @@ export type LoadErrorType =
   | 'unsupportedScheme'
   | 'cancelled'
   | 'unknown'
-  | 'http'; // 'http': the main document answered 500/502/503/504
+  | 'http' // 'http': the main document answered 500/502/503/504
+  | 'empty'; // 'empty': the main document answered with no content at all
 
 /** A failed load of the main document. */
 export interface LoadError {
@@ -40,6 +41,8 @@ export interface LoadError {
   domain?: string;
   type?: LoadErrorType;
   failingAddress?: string;
+  /** For type 'http': the answer's Retry-After header as received, when it had one. */
+  retryAfter?: string;
 }
 
 /** The one-line text form of a load error, as written to the console log. */
