@@ -11,6 +11,7 @@ describe('retryAfterMs', () => {
     ['an IMF date 5 minutes ahead', 'Mon, 04 Jan 2027 08:05:00 GMT', 300_000],
     ['an RFC 850 date 2 minutes ahead', 'Monday, 04-Jan-27 08:02:00 GMT', 120_000],
     ['an asctime date 1 minute ahead', 'Mon Jan  4 08:01:00 2027', 60_000],
+    ['an asctime date with a two-digit day', 'Thu Jan 14 08:00:00 2027', RETRY_AFTER_CAP_MS],
     ['a date in the past', 'Mon, 04 Jan 2027 07:00:00 GMT', 0],
     ['a date a day ahead', 'Tue, 05 Jan 2027 08:00:00 GMT', RETRY_AFTER_CAP_MS],
   ])('%s: %j waits %d ms', (_case, header, expected) => {
@@ -25,6 +26,13 @@ describe('retryAfterMs', () => {
     ['words', 'soon'],
     ['a date in another zone', 'Mon, 04 Jan 2027 08:05:00 CET'],
     ['an ISO date', '2027-01-04T08:05:00Z'],
+    // Each of these would parse, to another time than the portal meant.
+    ['an IMF date with an offset after it', 'Mon, 04 Jan 2027 08:05:00 GMT+0200'],
+    ['an RFC 850 date with an offset after it', 'Monday, 04-Jan-27 08:02:00 GMT+0100'],
+    ['an asctime date with an offset after it', 'Mon Jan  4 08:01:00 2027 +0500'],
+    ['text before an IMF date', 'x Mon, 04 Jan 2027 08:05:00 GMT'],
+    ['text before an RFC 850 date', 'x Monday, 04-Jan-27 08:02:00 GMT'],
+    ['text before an asctime date', 'x Mon Jan  4 08:01:00 2027'],
     ['a date that does not exist', 'Mon, 45 Jan 2027 08:05:00 GMT'],
   ])('%s (%j) leaves the usual waits', (_case, header) => {
     expect(retryAfterMs(header, NOW)).toBeUndefined();
