@@ -21,13 +21,15 @@ import {
 const GOAL = 1.5;
 const RETURN_WINDOW_S = 120;
 const OUTAGE_S = OUTAGE_MS / 1000;
+const SPREAD_VALUES = [120, 180, 240, 300];
 
 const RUNS: { name: string; retryAfter?: FleetRun['retryAfter'] }[] = [
   { name: '503 without Retry-After' },
   { name: 'Retry-After: 300', retryAfter: '300' },
   {
-    name: 'Retry-After: 120 to 600, drawn for each answer',
-    retryAfter: (random) => String(120 + Math.floor(random() * 481)),
+    // As a proxy can do it: one of a few values, picked by a hash of each request.
+    name: 'Retry-After: 120, 180, 240 or 300, one picked for each answer',
+    retryAfter: (random) => String(SPREAD_VALUES[Math.floor(random() * SPREAD_VALUES.length)]),
   },
   {
     name: 'Retry-After: the planned end, as a date',
