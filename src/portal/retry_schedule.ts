@@ -24,8 +24,8 @@ export class RetrySchedule {
    * The wait before the next retry; each call counts one retry.
    *
    * @param notBeforeMs The portal's own Retry-After, already capped: the wait
-   * is never shorter, and is moved only later, by up to the same share, so
-   * that phones told the same time don't come back in step.
+   * is never shorter. It is spread as widely as the usual waits (40 % of it),
+   * all of it later, so that phones told the same time don't come back in step.
    */
   next(notBeforeMs?: number): number {
     const step = this.steps[Math.min(this.made, this.steps.length - 1)]!;
@@ -33,7 +33,7 @@ export class RetrySchedule {
     const shift = (this.random() * 2 - 1) * RETRY_JITTER;
     const usual = Math.round(step * (1 + shift));
     if (notBeforeMs === undefined) return usual;
-    return Math.max(usual, Math.round(notBeforeMs * (1 + Math.abs(shift))));
+    return Math.max(usual, Math.round(notBeforeMs * (1 + shift + RETRY_JITTER)));
   }
 
   /** The portal has been seen whole: the waits start over. */

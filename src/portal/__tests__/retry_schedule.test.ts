@@ -22,8 +22,9 @@ describe('RetrySchedule', () => {
   });
 
   test.each([
-    ['a longer Retry-After, with jitter only later', 0, 90_000, 108_000],
-    ['a longer Retry-After, with no jitter', 0.5, 90_000, 90_000],
+    ['a longer Retry-After, at the earliest', 0, 90_000, 90_000],
+    ['a longer Retry-After, in the middle', 0.5, 90_000, 108_000],
+    ['a longer Retry-After, at the latest', 0.999_999, 90_000, 126_000],
     ['a shorter Retry-After: the usual wait', 0.5, 5_000, 15_000],
     ['a Retry-After of 0: the usual wait', 0, 0, 12_000],
   ])('%s', (_case, r, notBeforeMs, expected) => {
