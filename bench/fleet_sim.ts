@@ -41,7 +41,7 @@ export const DOCUMENT_MS: Range = [200, 800];
 /** Sub-resources a page asks for once its document is in (none are cached). */
 export const SUBRESOURCES = 30;
 export const SUBRESOURCE_SPREAD_MS = 1_500;
-/** How long after the return the counts run: past the longest wait there is (10 min, +20 %). */
+/** How long after the return the counts run: past the longest wait there is (10 min, +40 %). */
 export const AFTER_MS = 15 * 60_000;
 /** The simulated clock's zero, as Date.now() would give it, for Retry-After dates. */
 export const EPOCH_MS = Date.UTC(2027, 0, 4, 6, 0, 0);
