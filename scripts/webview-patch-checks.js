@@ -442,8 +442,21 @@ async function objcChecks(scratch) {
   return results;
 }
 
+function requireTools() {
+  for (const [tool, install] of [
+    ['javac', 'default-jdk-headless'],
+    ['clang', 'clang'],
+  ]) {
+    const found = require('child_process').spawnSync(tool, ['--version'], { stdio: 'ignore' });
+    if (found.error || found.status !== 0) {
+      throw new Error(`${tool} not found (on Debian: apt-get install ${install})`);
+    }
+  }
+}
+
 /** Every check of the webview patch; resolves with the counts. */
 async function webViewPatchChecks(scratch) {
+  requireTools();
   const parts = [await javaChecks(scratch), await documentEmptyChecks(), await objcChecks(scratch)];
   return parts.reduce(
     (sum, part) => ({ passed: sum.passed + part.passed, failed: sum.failed + part.failed }),
