@@ -15,6 +15,8 @@
 //   4. iOS: the module's Swift parsed by tree-sitter-swift (npm, installed
 //      from test/swift's lockfile into node_modules/.cache): no syntax error.
 //      A broken copy must not parse. Nothing here can compile or run it.
+//   5. The react-native-webview patch: its Java on the JVM, its page script in
+//      Chromium, its Objective-C through clang (scripts/webview-patch-checks.js).
 //
 // The last line is "N passed, N failed"; the exit code is non-zero on any failure.
 'use strict';
@@ -25,6 +27,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { performance } = require('perf_hooks');
+
+const { webViewPatchChecks } = require('./webview-patch-checks');
 
 const ROOT = path.resolve(__dirname, '..');
 const MODULE = path.join(ROOT, 'modules', 'tcp-probe');
@@ -397,8 +401,9 @@ async function main() {
     const kotlin = await kotlinChecks(scratch);
     const dialer = await dialerChecks(path.join(scratch, 'checks-0.jar'));
     const swift = swiftChecks();
-    const passed = kotlin.passed + dialer.passed + swift.passed;
-    const failed = kotlin.failed + dialer.failed + swift.failed;
+    const webView = await webViewPatchChecks(scratch);
+    const passed = kotlin.passed + dialer.passed + swift.passed + webView.passed;
+    const failed = kotlin.failed + dialer.failed + swift.failed + webView.failed;
     console.log(`\n${passed} passed, ${failed} failed`);
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {

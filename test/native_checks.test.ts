@@ -5,6 +5,8 @@
 // the generated native projects (which CI's check:native run covers).
 import easJson from '../eas.json';
 import { profileFaults } from '../scripts/native-checks/dev_client';
+import { XML } from 'expo/config-plugins';
+import { providerPathFaults } from '../scripts/native-checks/android_file_provider';
 
 const DEVELOPMENT = {
   developmentClient: true,
@@ -51,4 +53,44 @@ describe('which eas.json profiles carry the dev client', () => {
       ]);
     },
   );
+});
+
+describe("the web view library's FileProvider paths", () => {
+  const FOLDER = 'rnc-webview-captures';
+  const faults = async (xml: string) => providerPathFaults(await XML.parseXMLAsync(xml), FOLDER);
+
+  test.each([
+    ['the capture folder', `<paths><files-path name="captures" path="${FOLDER}/" /></paths>`],
+    [
+      'the capture folder without a final slash',
+      `<paths><files-path name="c" path="${FOLDER}" /></paths>`,
+    ],
+  ])('accepts %s', async (_, xml) => {
+    expect(await faults(xml)).toEqual([]);
+  });
+
+  test.each([
+    [
+      "the library's own: the whole external storage",
+      '<paths><external-path name="shared" path="." /></paths>',
+      ['shares external-path path="."', expect.stringContaining('does not share')],
+    ],
+    [
+      'the whole files folder',
+      '<paths><files-path name="all" path="." /></paths>',
+      ['shares files-path path="."'],
+    ],
+    [
+      'the capture folder and the cache besides',
+      `<paths><files-path name="c" path="${FOLDER}/" /><cache-path name="x" path="" /></paths>`,
+      ['shares cache-path path=""'],
+    ],
+    [
+      'the folder under external files',
+      `<paths><external-files-path name="c" path="${FOLDER}/" /></paths>`,
+      [`shares external-files-path path="${FOLDER}/"`, expect.stringContaining('does not share')],
+    ],
+  ])('refuses %s', async (_, xml, expected) => {
+    expect(await faults(xml)).toEqual(expected);
+  });
 });

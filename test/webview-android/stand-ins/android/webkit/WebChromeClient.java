@@ -1,0 +1,34 @@
+package android.webkit;
+
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Message;
+import android.view.View;
+
+public class WebChromeClient {
+    public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }
+    public boolean onConsoleMessage(ConsoleMessage message) { return false; }
+    public void onProgressChanged(WebView view, int newProgress) {}
+    public void onPermissionRequest(PermissionRequest request) {}
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+    public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
+    public void onHideCustomView() {}
+    public void onShowCustomView(View view, CustomViewCallback callback) {}
+
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
+
+    public abstract static class FileChooserParams {
+        public static final int MODE_OPEN = 0;
+        public static final int MODE_OPEN_MULTIPLE = 1;
+        public abstract int getMode();
+        public abstract String[] getAcceptTypes();
+        public abstract boolean isCaptureEnabled();
+
+        public static Uri[] parseResult(int resultCode, Intent data) {
+            if (data == null || data.getData() == null || resultCode != -1) return null;
+            return new Uri[] {data.getData()};
+        }
+    }
+}

@@ -1,0 +1,12 @@
+package com.facebook.react.bridge;
+
+import java.util.Map;
+
+public interface WritableMap {
+    void putString(String key, String value);
+    void putBoolean(String key, boolean value);
+    void putDouble(String key, double value);
+    void putInt(String key, int value);
+    void putMap(String key, WritableMap value);
+    Map<String, Object> toHashMap();
+}

@@ -1,0 +1,3 @@
+#pragma once
+#import <Foundation/Foundation.h>
+typedef void (^RCTDirectEventBlock)(NSDictionary *body);
