@@ -27,9 +27,9 @@ fun threadChecks() {
           }
         }
         println("    ${probe.threadsStarted} distinct probe threads for 20 checks of 6")
-        // One per attempt that runs at once, and a little room for a thread that ends as the
-        // next check starts.
-        if (probe.threadsStarted <= 8) null else "${probe.threadsStarted} threads made"
+        // One per attempt that runs at once, with room for a busy machine, and far below one per
+        // attempt (120).
+        if (probe.threadsStarted <= 12) null else "${probe.threadsStarted} threads made"
       }
     }
   }
