@@ -610,13 +610,13 @@ describe("the device's events", () => {
     await jest.advanceTimersByTimeAsync(3_000);
   });
 
-  test.each<[string, NetworkStateEvent[], number]>([
-    ['a new signal strength or bandwidth (same type, still connected)', [WIFI, WIFI, WIFI], 0],
-    ['the first report, connected', [], 0],
-    ['Wi-Fi to mobile data', [CELLULAR], 1],
-    ['connected to not connected, same type', [{ type: WIFI.type, isConnected: false }], 1],
-    ['a flap: away and back', [{ type: NONE, isConnected: false }, WIFI], 2],
-  ])('a network report after Wi-Fi: %s starts %d tests', async (_, reports, tests) => {
+  test.each<[string, number, NetworkStateEvent[]]>([
+    ['a new signal strength or bandwidth (same type, still connected)', 0, [WIFI, WIFI, WIFI]],
+    ['the first report, connected', 0, []],
+    ['Wi-Fi to mobile data', 1, [CELLULAR]],
+    ['connected to not connected, same type', 1, [{ type: WIFI.type, isConnected: false }]],
+    ['a flap: away and back', 2, [{ type: NONE, isConnected: false }, WIFI]],
+  ])('a network report after Wi-Fi: %s starts %d tests', async (_, tests, reports) => {
     const { network, stop } = await listening();
     for (const report of reports) {
       emitNetworkState(report);
