@@ -8,8 +8,10 @@
 //      loopback listeners (test/kotlin/checks).
 //   2. The same checks against deliberately broken copies of that Kotlin: a
 //      blocking connect on Expo's shared queue, a socket left open, no
-//      teardown, idle threads kept. Each must fail the check that names it,
-//      or the checks prove nothing.
+//      teardown, idle threads kept or ended too soon, a lookup outside the
+//      time-out, the captive reading and its network callback, the panel's
+//      task flag. Each must fail the check that names it, or the checks
+//      prove nothing.
 //   3. The app's own dialer and checker (plain Node, Android's module
 //      resolution) calling that module on the JVM through a line protocol.
 //   4. iOS: the module's Swift parsed by tree-sitter-swift (npm, installed
@@ -59,8 +61,8 @@ const BROKEN_EDITS = [
   {
     name: 'a blocking connect on the shared queue',
     file: 'TcpConnectProbe.kt',
-    from: 'withContext(dispatcher) { connectAndClose(host, port, deadline) }',
-    to: 'connectAndClose(host, port, deadline)',
+    from: 'withContext(dispatcher) { connectAndClose(InetSocketAddress(address, port), deadline) }',
+    to: 'connectAndClose(InetSocketAddress(address, port), deadline)',
     fails: 'six connects are in flight at once',
   },
   {
@@ -71,18 +73,67 @@ const BROKEN_EDITS = [
     fails: 'connects, sends nothing and closes at once',
   },
   {
-    name: 'no teardown in OnDestroy',
+    name: 'no teardown of the probe in OnDestroy',
     file: 'TcpProbeModule.kt',
-    from: '    OnDestroy {\n      probe.close()\n    }',
-    to: '    OnDestroy {\n    }',
+    from: '      captive.close()\n      probe.close()\n',
+    to: '      captive.close()\n',
     fails: 'OnDestroy ends a connect in flight',
   },
   {
     name: 'idle threads kept for good',
     file: 'TcpConnectProbe.kt',
-    from: '.apply { allowCoreThreadTimeOut(true) }',
-    to: '',
+    from: '    idleMillis,\n    TimeUnit.MILLISECONDS,',
+    to: '    Long.MAX_VALUE,\n    TimeUnit.MILLISECONDS,',
     fails: 'idle threads end by themselves',
+  },
+  {
+    name: 'idle threads that end within the pause between checks',
+    file: 'TcpConnectProbe.kt',
+    from: 'const val IDLE_MILLIS = 60_000L',
+    to: 'const val IDLE_MILLIS = 10_000L',
+    fails: 'reuse the threads of the check before',
+  },
+  {
+    name: 'a host name looked up outside the time-out',
+    file: 'TcpConnectProbe.kt',
+    from: 'withTimeoutOrNull(timeoutMs.toLong()) { lookUp(host) }',
+    to: 'lookUp(host)',
+    fails: 'a host name is looked up within the time-out',
+  },
+  {
+    name: 'a signed-in network still taken for captive',
+    file: 'CaptiveNetworkWatch.kt',
+    from: ' &&\n    !capabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED)',
+    to: '',
+    fails: 'once signed in (validated) is not captive',
+  },
+  {
+    name: 'the network callback kept once JavaScript stops listening',
+    file: 'TcpProbeModule.kt',
+    from: '    OnStopObserving(CAPTIVE_CHANGE_EVENT) {\n      captive.stop()\n    }',
+    to: '    OnStopObserving(CAPTIVE_CHANGE_EVENT) {\n    }',
+    fails: 'watched only while JavaScript listens',
+  },
+  {
+    name: 'the change event not declared',
+    file: 'TcpProbeModule.kt',
+    from: '    Events(CAPTIVE_CHANGE_EVENT)\n',
+    to: '',
+    fails: 'watched only while JavaScript listens',
+  },
+  {
+    name: 'the network callback left registered by OnDestroy',
+    file: 'TcpProbeModule.kt',
+    from: '      captive.close()\n      probe.close()\n',
+    to: '      probe.close()\n',
+    fails: 'OnDestroy while JavaScript listens',
+  },
+  {
+    name: 'no new task outside an activity',
+    file: 'InternetPanel.kt',
+    from: '    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)\n',
+    to: '',
+    fails: 'without an activity, a new task',
   },
 ];
 
@@ -140,7 +191,8 @@ async function compile(sources, jar) {
   if (code !== 0) throw new Error(`kotlinc failed for ${sources}:\n${output}`);
 }
 
-function runChecks(jar) {
+/** Runs the JVM checks from `jar`; with `only`, just those whose name contains it. */
+function runChecks(jar, only) {
   return run(
     'java',
     [
@@ -148,6 +200,7 @@ function runChecks(jar) {
       '-cp',
       [jar, ...KOTLIN_LIBS].join(path.delimiter),
       'tcpprobe.checks.TcpProbeChecksKt',
+      ...(only ? [only] : []),
     ],
     120_000,
   );
@@ -192,9 +245,10 @@ async function kotlinChecks(scratch) {
     record(false, `the JVM checks exited with ${clean.code}`);
 
   console.log('\nEach broken edit fails its check');
-  // One at a time: each of them hangs or leaks on purpose.
+  // One at a time: each of them hangs or leaks on purpose. Only the check
+  // that names it runs, which keeps this quick.
   for (const edit of broken) {
-    const outcome = await runChecks(edit.jar);
+    const outcome = await runChecks(edit.jar, edit.fails);
     const failedLines = outcome.output.split('\n').filter((line) => line.startsWith('  FAIL '));
     const caught = failedLines.find((line) => line.includes(edit.fails));
     record(

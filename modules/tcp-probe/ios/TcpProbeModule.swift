@@ -2,8 +2,12 @@ import ExpoModulesCore
 import Foundation
 import Network
 
+/// The event that reports a change of the active network's sign-in state; never sent on iOS.
+let captiveChangeEvent = "onCaptiveChange"
+
 /**
- `TcpProbe`: one TCP connect, closed at once, for the reachability check.
+ `TcpProbe`: one TCP connect, closed at once, for the reachability check; and the active network's
+ sign-in state, which iOS doesn't tell apps.
 
  Each attempt is an `NWConnection` on a serial queue of its own, never the main queue, so the
  module's methods never wait on it and no two attempts share state.
@@ -16,6 +20,9 @@ public final class TcpProbeModule: Module {
 
     Name("TcpProbe")
 
+    // Declared as on Android, so that JavaScript listens the same way on both.
+    Events(captiveChangeEvent)
+
     AsyncFunction("connect") { (host: String, port: Int, timeoutMs: Int, promise: Promise) in
       let attempt = TcpConnectAttempt(host: host, port: port, timeoutMs: timeoutMs)
       attempts.add(attempt)
@@ -23,6 +30,18 @@ public final class TcpProbeModule: Module {
         attempts.remove(attempt)
         promise.resolve(connected)
       }
+    }
+
+    // iOS joins a network that asks to sign in by showing its own sign-in sheet, and neither
+    // NWPath nor any other public API says that a network is captive (only a hotspot helper with a
+    // special entitlement could). So it is never reported as captive here.
+    AsyncFunction("isCaptiveAsync") { () -> Bool in
+      return false
+    }
+
+    // No public address opens the Wi-Fi settings; the system's own sheet is where the sign-in is.
+    AsyncFunction("openInternetPanelAsync") { () -> Bool in
+      return false
     }
 
     OnDestroy {

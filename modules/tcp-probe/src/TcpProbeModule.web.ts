@@ -1,11 +1,16 @@
-import type { TcpProbeModule } from './TcpProbe.types';
+import { NativeModule, registerWebModule } from 'expo-modules-core';
+
+import type { TcpProbeModuleEvents } from './TcpProbe.types';
 
 /**
- * Browsers offer no raw TCP: a connect never succeeds. The app's web build asks
- * the browser's online state instead and never calls this.
+ * Browsers offer no raw TCP and say nothing of a network's sign-in: a connect
+ * never succeeds and no network is captive. The app's web build asks the
+ * browser's online state instead and never calls this.
  */
-const TcpProbe: TcpProbeModule = {
-  connect: () => Promise.resolve(false),
-};
+class TcpProbeWebModule extends NativeModule<TcpProbeModuleEvents> {
+  connect = (_host: string, _port: number, _timeoutMs: number) => Promise.resolve(false);
+  isCaptiveAsync = () => Promise.resolve(false);
+  openInternetPanelAsync = () => Promise.resolve(false);
+}
 
-export default TcpProbe;
+export default registerWebModule(TcpProbeWebModule, 'TcpProbe');

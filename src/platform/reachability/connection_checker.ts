@@ -1,6 +1,7 @@
 import { endpointOf } from '../../url';
 import type { Stream, Unsubscribe } from '../state';
-import { deviceEvents, inBackground, type DeviceEvent } from './device_events';
+import { deviceEvents, inBackground } from './device_events';
+import type { DeviceEvent } from './device_events.types';
 import { probeReachability } from './reachability_probe';
 import type { Dialer, PortalTarget, ProbeSettings } from './reachability_probe.types';
 

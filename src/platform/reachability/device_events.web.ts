@@ -3,9 +3,7 @@
 // tab, the phone's home screen) or shown again, the browser's background and
 // foreground.
 import type { Stream } from '../state';
-
-/** A change of the device's networks, or the app leaving or regaining the foreground. */
-export type DeviceEvent = 'network' | 'foreground' | 'background';
+import type { DeviceEvent } from './device_events.types';
 
 /** The browser's events, while someone listens; each `listen` returns its unsubscribe. */
 export const deviceEvents: Stream<DeviceEvent> = {

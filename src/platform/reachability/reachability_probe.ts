@@ -1,5 +1,6 @@
 import type { Dialer, ProbeSettings } from './reachability_probe.types';
-import { dialTcp } from './tcp_dialer';
+import { systemSaysReachable } from './system_reachability';
+import { dialTcp, tcpProbeLinked } from './tcp_dialer';
 
 /**
  * Dials every address at once and answers with the first connect: true as
@@ -13,10 +14,17 @@ import { dialTcp } from './tcp_dialer';
  *
  * Attempts still running after the answer carry on and clean up after
  * themselves; their outcome no longer matters.
+ *
+ * In a build without the TcpProbe module (and no dialer given) nothing can be
+ * dialled, and the system's own report is the answer.
  */
 export function probeReachability(settings: ProbeSettings): Promise<boolean> {
+  if (settings.dialer === undefined && !tcpProbeLinked) return systemSaysReachable();
+  return race(settings, settings.dialer ?? dialTcp);
+}
+
+function race(settings: ProbeSettings, dial: Dialer): Promise<boolean> {
   const { addresses, port, timeoutMs, portal, portalHeadStartMs } = settings;
-  const dial: Dialer = settings.dialer ?? dialTcp;
   const startedAt = Date.now();
 
   return new Promise<boolean>((resolve) => {

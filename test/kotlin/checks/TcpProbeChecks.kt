@@ -1,5 +1,6 @@
 // The TcpProbe module's Kotlin on the JVM, against loopback listeners only. Each
 // check prints PASS or FAIL with its name; the last line is "N passed, N failed".
+// With an argument, only the checks whose name contains it run.
 package tcpprobe.checks
 
 import expo.modules.tcpprobe.TcpConnectProbe
@@ -12,9 +13,11 @@ import kotlinx.coroutines.runBlocking
 
 private var passed = 0
 private var failed = 0
+private var only: String? = null
 
 /** Runs one check: [body] answers null when it holds, or what went wrong. */
-private fun check(name: String, body: () -> String?) {
+internal fun check(name: String, body: () -> String?) {
+  if (only?.let { name.contains(it) } == false) return
   val problem = try {
     body()
   } catch (e: Throwable) {
@@ -30,7 +33,7 @@ private fun check(name: String, body: () -> String?) {
   System.out.flush()
 }
 
-private fun probeThreads(): List<Thread> =
+internal fun probeThreads(): List<Thread> =
   Thread.getAllStackTraces().keys.filter { it.isAlive && it.name.startsWith(TcpConnectProbe.THREAD_NAME) }
 
 private fun awaitNoProbeThread(ms: Long): Boolean {
@@ -41,16 +44,17 @@ private fun awaitNoProbeThread(ms: Long): Boolean {
 
 private fun openFileDescriptors(): Int = File("/proc/self/fd").list()?.size ?: -1
 
-private fun millisSince(started: Long) = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - started)
+internal fun millisSince(started: Long) = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - started)
 
 /** Calls connect through the host, as JavaScript would (numbers arrive as doubles). */
 internal fun ModuleHost.connect(host: String, port: Int, timeoutMs: Int) =
   call("connect", host, port.toDouble(), timeoutMs.toDouble())
 
 // Slack for a busy machine on top of a bound that the probe must keep.
-private const val SLACK_MS = 700L
+internal const val SLACK_MS = 700L
 
-fun main() {
+fun main(args: Array<String>) {
+  only = args.firstOrNull()
   println("TcpProbe on the JVM (loopback only)")
 
   check("the module is named TcpProbe and connects, sends nothing and closes at once") {
@@ -167,10 +171,11 @@ fun main() {
       Thread.sleep(200)
       val started = System.nanoTime()
       host.close()
-      val result = runCatching { answer.get(1_000, TimeUnit.MILLISECONDS) }.getOrNull()
+      // Expo drops the answer of a call that outlives OnDestroy, so the connect's end shows only in
+      // its thread, free once the socket is closed; on a device JavaScript's own timer answers.
       when {
-        result != false -> "answered $result within ${millisSince(started)} ms of OnDestroy"
-        !awaitNoProbeThread(1_000) -> "${probeThreads().size} probe threads left"
+        !awaitNoProbeThread(1_000) -> "${probeThreads().size} probe threads left ${millisSince(started)} ms after OnDestroy"
+        answer.isDone && !answer.isCompletedExceptionally && answer.get() == true -> "answered true"
         else -> null
       }
     }
@@ -231,6 +236,11 @@ fun main() {
       }
     }
   }
+
+  threadChecks()
+  lookupChecks()
+  captiveChecks()
+  panelChecks()
 
   println("$passed passed, $failed failed")
   System.exit(if (failed == 0) 0 else 1)

@@ -1,12 +1,15 @@
 // expo-modules-core's AsyncFunction(name) Coroutine { ... } form, for up to
 // three arguments, converted from what JavaScript passes the way Expo does
-// (numbers arrive as doubles).
+// (numbers arrive as doubles). As in SuspendFunctionComponent, the body runs in
+// the coroutine that the host launched for the call.
 @file:Suppress("FunctionName", "UNCHECKED_CAST")
 
 package expo.modules.kotlin.functions
 
+import kotlinx.coroutines.CoroutineScope
+
 class AsyncFunctionBuilder(val name: String) {
-  var body: (suspend (Array<out Any?>) -> Any?)? = null
+  var body: (suspend CoroutineScope.(Array<out Any?>) -> Any?)? = null
 }
 
 @PublishedApi

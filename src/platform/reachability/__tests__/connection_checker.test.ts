@@ -8,7 +8,13 @@ import TcpProbe from '../../../../modules/tcp-probe';
 
 import type { NetworkStateEvent, NetworkStateType } from 'expo-network';
 
-import { emitNetworkState, networkListenerCount } from '../../../../test/support/expo_network';
+import {
+  emitNetworkState,
+  networkListenerCount,
+  networkStateQueries,
+  resetNetworkState,
+  setNetworkState,
+} from '../../../../test/support/expo_network';
 import { openSocketCount } from '../../../../test/support/loopback_net';
 import { watchConnect } from '../../../../test/support/tcp_probe_native';
 import {
@@ -439,6 +445,7 @@ describe("the device's events", () => {
   afterEach(() => {
     expect(appStateListeners.size).toBe(0);
     expect(networkListenerCount()).toBe(0);
+    resetNetworkState();
     jest.restoreAllMocks();
     Object.defineProperty(AppState, 'currentState', presetState);
   });
@@ -603,19 +610,80 @@ describe("the device's events", () => {
     await jest.advanceTimersByTimeAsync(3_000);
   });
 
-  test.each<[string, NetworkStateEvent[], number]>([
-    ['a new signal strength or bandwidth (same type, still connected)', [WIFI, WIFI, WIFI], 0],
-    ['the first report, connected', [], 0],
-    ['Wi-Fi to mobile data', [CELLULAR], 1],
-    ['connected to not connected, same type', [{ type: WIFI.type, isConnected: false }], 1],
-    ['a flap: away and back', [{ type: NONE, isConnected: false }, WIFI], 2],
-  ])('a network report after Wi-Fi: %s starts %d tests', async (_, reports, tests) => {
+  test.each<[string, number, NetworkStateEvent[]]>([
+    ['a new signal strength or bandwidth (same type, still connected)', 0, [WIFI, WIFI, WIFI]],
+    ['the first report, connected', 0, []],
+    ['Wi-Fi to mobile data', 1, [CELLULAR]],
+    ['connected to not connected, same type', 1, [{ type: WIFI.type, isConnected: false }]],
+    ['a flap: away and back', 2, [{ type: NONE, isConnected: false }, WIFI]],
+  ])('a network report after Wi-Fi: %s starts %d tests', async (_, tests, reports) => {
     const { network, stop } = await listening();
     for (const report of reports) {
       emitNetworkState(report);
       await flush();
     }
     expect(network.dialer).toHaveBeenCalledTimes(tests);
+    stop();
+  });
+
+  test("Android's first change, Wi-Fi to mobile data, tests at once though no report came before it", async () => {
+    // Android's expo-network sends a new listener nothing: the state as it was
+    // at the start comes from asking for it.
+    setNetworkState({ type: WIFI.type, isConnected: true, isInternetReachable: true });
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const listener = jest.fn();
+    const stop = checker.statusChanges.listen(listener);
+    await flush();
+    expect(networkStateQueries()).toBe(1);
+    network.dialer.mockClear();
+
+    network.online = false;
+    emitNetworkState(CELLULAR);
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
+    stop();
+  });
+
+  test('the network is not heard in the background, and is heard afresh on the return', async () => {
+    const { network, listener, stop } = await listening();
+    expect(networkListenerCount()).toBe(1);
+
+    appStateChange('background');
+    expect(networkListenerCount()).toBe(0);
+    // The switch happens while the app is away: no event, no test.
+    emitNetworkState(CELLULAR);
+    await jest.advanceTimersByTimeAsync(INTERVAL);
+    expect(network.dialer).not.toHaveBeenCalled();
+
+    appStateChange('active');
+    expect(networkListenerCount()).toBe(1);
+    expect(network.dialer).toHaveBeenCalledTimes(1); // the return's own test
+    await flush();
+    // The baseline is the state on return (mobile data), so the next
+    // change, back to Wi-Fi, is one, and the same state again is none.
+    emitNetworkState(CELLULAR);
+    await flush();
+    expect(network.dialer).toHaveBeenCalledTimes(1);
+    network.online = false;
+    emitNetworkState(WIFI);
+    expect(network.dialer).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(listener.mock.calls).toEqual([[connected], [disconnected]]);
+    stop();
+  });
+
+  test('a stream first heard in the background hears the network only from the return', async () => {
+    appState = 'background';
+    const network = scriptedNetwork();
+    const checker = checkerOn(network.dialer);
+    const stop = checker.statusChanges.listen(() => {});
+    await flush();
+    expect(networkListenerCount()).toBe(0);
+    appStateChange('active');
+    expect(networkListenerCount()).toBe(1);
+    await flush();
     stop();
   });
 

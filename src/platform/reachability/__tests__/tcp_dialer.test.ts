@@ -14,7 +14,7 @@ import {
 } from '../../../../test/support/loopback';
 import { ConnectionChecker } from '../connection_checker';
 import type { Dialer } from '../reachability_probe.types';
-import { createTcpDialer, dialTcp } from '../tcp_dialer';
+import { dialTcp } from '../tcp_dialer';
 
 const TIMEOUT_MS = 5_000;
 const HANGING = '127.0.0.9';
@@ -170,11 +170,44 @@ describe('a module that breaks its word', () => {
     // The hanging attempts end at their bound.
     await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
   });
+});
 
-  test('without the module linked, every dial answers false at once', async () => {
-    await expect(
-      createTcpDialer(null)({ host: '127.0.0.1', port, timeoutMs: TIMEOUT_MS }),
-    ).resolves.toBe(false);
+describe('what the module is never handed', () => {
+  const { connect, restore } = watchConnect(TcpProbe);
+  afterEach(restore);
+
+  test.each<[string, number, number]>([
+    ['port 0', 0, TIMEOUT_MS],
+    ['a port above 65535', 65_536, TIMEOUT_MS],
+    ['a negative port', -53, TIMEOUT_MS],
+    ['a fractional port', 53.5, TIMEOUT_MS],
+    ['a port that is NaN', NaN, TIMEOUT_MS],
+    ['an infinite port', Infinity, TIMEOUT_MS],
+    ['a time-out of 0', 53, 0],
+    ['a time-out under 1 ms', 53, 0.5],
+    ['a negative time-out', 53, -1],
+    ['a time-out that is NaN', 53, NaN],
+    ['an infinite time-out', 53, Infinity],
+    ['a time-out of minus infinity', 53, -Infinity],
+  ])('%s answers false at once, without a native call', async (_, targetPort, timeoutMs) => {
+    // No fake time passes: only the guard itself can settle this.
+    await expect(dialTcp({ host: '127.0.0.1', port: targetPort, timeoutMs })).resolves.toBe(false);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test('an empty host answers false at once, without a native call', async () => {
+    await expect(dialTcp({ host: '', port, timeoutMs: TIMEOUT_MS })).resolves.toBe(false);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number, number]>([
+    ['a fractional time-out is rounded up', 1.2, 2],
+    ['a time-out past 2^63 is capped at 2^31 - 1', 1e19, 2 ** 31 - 1],
+    ['the largest port and a 1 ms time-out pass as they are', 1, 1],
+  ])('%s', async (_, timeoutMs, sent) => {
+    connect.mockImplementation(() => Promise.resolve(false));
+    await expect(dialTcp({ host: '127.0.0.1', port: 65_535, timeoutMs })).resolves.toBe(false);
+    expect(connect).toHaveBeenCalledWith('127.0.0.1', 65_535, sent);
   });
 });
 
