@@ -84,6 +84,12 @@ export function PortalWebView(props: PortalWebViewProps) {
         geolocationEnabled={false}
         allowsInlineMediaPlayback={false}
         mediaPlaybackRequiresUserAction
+        // iOS: pages get neither camera nor microphone (WebKit would ask the
+        // user on any site's behalf); file uploads go through the system's
+        // picker, which this doesn't touch. No link previews: their sheet
+        // opens the page outside the app's navigation rules.
+        mediaCapturePermissionGrantType="deny"
+        allowsLinkPreview={false}
         // The engine's own user agent and cookie store: no userAgent, no
         // applicationNameForUserAgent, no cookies copied in from the app.
         sharedCookiesEnabled={false}

@@ -499,6 +499,14 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ['no inline media playback', (p) => expect(p.allowsInlineMediaPlayback).toBe(false)],
       ['no swipe navigation', (p) => expect(p.allowsBackForwardNavigationGestures).toBe(false)],
       [
+        // iOS's props; Android's view has neither and ignores them.
+        'no camera or microphone for pages, no link previews',
+        (p) => {
+          expect(p.mediaCapturePermissionGrantType).toBe('deny');
+          expect(p.allowsLinkPreview).toBe(false);
+        },
+      ],
+      [
         'pinch zoom without buttons, wide pages fitted',
         (p) => {
           expect(p.setBuiltInZoomControls).toBe(true);
