@@ -27,19 +27,35 @@ export interface RequestRecord {
 export interface FaultState {
   /** The status main documents under /isapp/ answer, or null. */
   status: 500 | 502 | 503 | 504 | null;
+  /** The Retry-After header those answers carry, as sent, or null. */
+  retryAfter: string | null;
+  /** Whether the start page answers 200 with an empty body. */
+  empty: boolean;
   /** Whether the start page shows an image that never arrives. */
   hangImage: boolean;
   /** The start page's extra bytes and stream time, or null. */
   slow: { bytes: number; ms: number } | null;
   /** How many times the request form (/isapp/solicitud/) has been posted. */
   posts: number;
+  /** How many page requests (anything but /isapp/static/ and the icon) the portal has answered, or started to. */
+  pageRequests: number;
+}
+
+/** A control command refused: 400 for a value the fault doesn't take, 404 for no such fault. */
+export interface FaultRefusal {
+  status: 400 | 404;
+  /** What the fault takes. */
+  message: string;
 }
 
 /** The faults a test or the demo's user switches, also over POST `${controlUrl}/fault/...`. */
 export interface PortalFaults {
-  /** 'status' (code), 'image/hang', 'slow' (bytes, ms) or 'clear'; false for an unknown one. */
-  command(name: string, params: URLSearchParams): boolean;
-  /** Every fault off; held images let go. The POST count stays. */
+  /**
+   * 'status' (code, retryAfter), 'empty', 'image/hang', 'slow' (bytes, ms) or 'clear'; null once
+   * done, or why it was refused (nothing changes then).
+   */
+  command(name: string, params: URLSearchParams): FaultRefusal | null;
+  /** Every fault off; held images let go. The POST and page request counts stay. */
   clear(): void;
   state(): FaultState;
 }

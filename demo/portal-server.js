@@ -15,8 +15,8 @@
 //
 // A third loopback port takes control requests, so that whoever runs the demo
 // or a test can switch the portal from outside: POST /down, /hang or /up, and
-// the faults of portal-faults.js under /fault/ (a 5xx answer, a hung image, a
-// slow start page, a form whose POSTs are counted).
+// the faults of portal-faults.js under /fault/ (a 5xx answer, an empty start
+// page, a hung image, a slow start page, a form whose POSTs are counted).
 //
 //   node demo/portal-server.js     serves on 127.0.0.1:8787 and :8788, control
 //                                  on :8789 (DEMO_HOST, DEMO_PORT,
@@ -735,7 +735,9 @@ function applyCommand(site, command) {
 
 /**
  * A loopback server that switches `site`: POST /down, /hang or /up answers
- * 204 once the portal is in that state; GET /state answers its state as JSON.
+ * 204 once the portal is in that state, POST /fault/... switches a fault
+ * (portal-faults.js: 204, or 400 with what it takes); GET /state answers its
+ * state as JSON.
  * It has a port of its own, since the portal's own port resets or holds every
  * request while it is down.
  */
@@ -750,12 +752,17 @@ async function startControl(site, host, port) {
       return;
     }
     const fault = command.startsWith('fault/') ? command.slice('fault/'.length) : null;
-    const said =
-      req.method !== 'POST'
-        ? null
-        : fault !== null
-          ? site.faults.command(fault, url.searchParams) && `Fault ${fault}.`
-          : applyCommand(site, command);
+    if (req.method === 'POST' && fault !== null) {
+      // A refusal says what the fault takes, so that a mistyped value isn't a silent no-op.
+      const refused = site.faults.command(fault, url.searchParams);
+      res.writeHead(refused ? refused.status : 204, {
+        'Cache-Control': 'no-store',
+        ...(refused && { 'Content-Type': 'text/plain; charset=utf-8' }),
+      });
+      res.end(refused ? `${refused.message}\n` : undefined);
+      return;
+    }
+    const said = req.method === 'POST' ? applyCommand(site, command) : null;
     res.writeHead(said ? 204 : 404, { 'Cache-Control': 'no-store' });
     res.end();
   });

@@ -328,9 +328,78 @@ describe('demo portal', () => {
       expect(await faults()).toMatchObject({ posts: before + 1 });
     });
 
-    test.each(['status?code=404', 'sideways'])('refuses %s', async (path) => {
-      expect(await fault(path)).toBe(404);
+    test.each([
+      ['90', '90'],
+      ['an HTTP date', 'Sun, 06 Nov 1994 08:49:37 GMT'],
+      ['none', null],
+    ])('a gateway answer with Retry-After %s', async (_, retryAfter) => {
+      const query = retryAfter === null ? '' : `&retryAfter=${encodeURIComponent(retryAfter)}`;
+      expect(await fault(`status?code=503${query}`)).toBe(204);
+      const page = await request(portal.url);
+      expect(page.status).toBe(503);
+      expect(page.headers['retry-after']).toBe(retryAfter ?? undefined);
+      expect(await faults()).toMatchObject({ status: 503, retryAfter });
     });
+
+    test('an empty start page: 200 with no body at all, the other pages as they are', async () => {
+      expect(await fault('empty')).toBe(204);
+      const start = await request(portal.url);
+      expect(start.status).toBe(200);
+      expect(start.headers['content-type']).toMatch(/^text\/html/);
+      expect(start.body).toBe('');
+      expect((await request(`${portal.origin}/isapp/cursos/`)).body).toContain('</html>');
+      expect(await faults()).toMatchObject({ empty: true });
+      expect(await fault('clear')).toBe(204);
+      expect((await request(portal.url)).body).toContain('data-testid="start-heading"');
+    });
+
+    test('counts the page requests it answers, not its images or icon', async () => {
+      const before = portal.faults.state().pageRequests;
+      await fault('status?code=503');
+      for (const path of [
+        '/isapp/',
+        '/isapp/static/escudo.svg',
+        '/favicon.ico',
+        '/isapp/cursos/',
+      ]) {
+        await request(`${portal.origin}${path}`);
+      }
+      expect(await faults()).toMatchObject({ pageRequests: before + 2 });
+    });
+
+    // A wrong value is refused with what the fault takes, and changes nothing.
+    test.each([
+      ['status?code=418', /code must be one of 0, 500, 502, 503, 504/],
+      ['status?code=abc', /code must be one of/],
+      ['status?code=503.0', /code must be one of/],
+      ['status?code=503&retryAfter=soon', /retryAfter must be whole seconds .* or an HTTP date/],
+      ['status?code=503&retryAfter=-5', /retryAfter must be/],
+      ['status?code=503&retryAfter=', /retryAfter must be/],
+      ['status?code=503&retryAfter=2027-01-04', /retryAfter must be/],
+      ['status?code=0&retryAfter=90', /retryAfter goes with a code of 500, 502, 503 or 504/],
+      [
+        'slow?bytes=abc',
+        /bytes must be a whole number from 0 to \d+ and ms one from 0 to \d+, not "abc"/,
+      ],
+      ['slow?bytes=-1', /bytes must be a whole number/],
+      ['slow?bytes=1e3', /bytes must be a whole number/],
+      ['slow?ms=soon', /not "soon"/],
+    ])('answers %s with 400 and what it takes', async (path, says) => {
+      const before = await faults();
+      const reply = await request(`${portal.controlUrl}/fault/${path}`, { method: 'POST' });
+      expect(reply.status).toBe(400);
+      expect(reply.body).toMatch(says);
+      expect(await faults()).toEqual(before);
+    });
+
+    test.each(['sideways', 'status/extra'])(
+      'has no fault %s (404, naming those it has)',
+      async (path) => {
+        const reply = await request(`${portal.controlUrl}/fault/${path}`, { method: 'POST' });
+        expect(reply.status).toBe(404);
+        expect(reply.body).toMatch(/status, empty, image\/hang, slow or clear/);
+      },
+    );
   });
 
   test('records the requests it answers', async () => {

@@ -21,9 +21,12 @@ export interface PageSource {
   readonly method?: 'GET';
 }
 
-/** What the view renders: the source to show and the native view's generation. */
-export interface NativeViewState {
-  readonly source: PageSource;
-  /** A new native view is created whenever this changes (it is the view's key). */
-  readonly generation: number;
-}
+/**
+ * What the view renders: a native view on a source, or none, once renderers
+ * have died too often (a dead view must not stay on screen; Android requires
+ * it to be removed). `generation` is the native view's key: a new one is
+ * created whenever it changes.
+ */
+export type NativeViewState =
+  | { readonly kind: 'live'; readonly source: PageSource; readonly generation: number }
+  | { readonly kind: 'dead'; readonly generation: number };

@@ -15,7 +15,7 @@ import type {
 } from './native_view_types';
 import { isLoadableAddress } from '../../url';
 import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
-import { isWebPageAddress, mayNavigate } from './web_view_links';
+import { isWebPageAddress, mayNavigate, pageToLoad } from './web_view_links';
 
 /**
  * Everything the portal's web view knows and does, between react-native-webview
@@ -36,14 +36,12 @@ export class NativeWebViewSession {
   private backAvailable = false;
   private readonly loads: NativeLoads;
   private readonly deaths = new RendererDeaths();
-  // Whether the current native view's renderer is dead and was left so.
-  private dead = false;
 
   constructor(
-    initialAddress: string,
+    private readonly initialAddress: string,
     private reports: WebViewReports,
   ) {
-    this.view = { source: { uri: initialAddress }, generation: 0 };
+    this.view = { kind: 'live', source: { uri: initialAddress }, generation: 0 };
     this.loads = new NativeLoads(reports);
     this.handle = Object.freeze({
       reload: async () => this.reload(),
@@ -150,7 +148,7 @@ export class NativeWebViewSession {
   /**
    * The renderer of the view of `generation` died. A new native view takes
    * over on the last address, unless renderers keep dying (`RendererDeaths`):
-   * then the dead view is left as it is and the load counts as failed, which
+   * then the dead view is unmounted and the load counts as failed, which
    * brings up the offline screen. The next reload or loadAddress (a retry, the connection
    * coming back) gives the portal a new view again.
    */
@@ -162,10 +160,11 @@ export class NativeWebViewSession {
     this.backAvailable = false;
     this.loads.command();
     if (this.deaths.died()) {
-      this.replaceView(this.address ?? this.view.source.uri);
+      this.replaceView(this.address);
       return;
     }
-    this.dead = true;
+    this.view = { kind: 'dead', generation: this.view.generation };
+    this.notifyView();
     this.reports.onLoadError({ ...this.deaths.failure(), failingAddress: this.address });
   }
 
@@ -178,7 +177,7 @@ export class NativeWebViewSession {
   private reload(): void {
     const byAddress = this.loads.reloadsByAddress && this.address !== undefined;
     this.loads.command();
-    if (this.dead) this.replaceView(this.address ?? this.view.source.uri);
+    if (this.dead) this.replaceView(this.address);
     else if (byAddress) this.commands?.injectJavaScript(replaceScript(this.address!));
     else this.commands?.reload();
   }
@@ -202,9 +201,10 @@ export class NativeWebViewSession {
    * `location.assign` needs a live page, and after a failed load Android shows
    * its own error page instead.
    */
-  private load(address: string): void {
+  private load(requested: string): void {
+    const address = pageToLoad(requested, this.initialAddress);
     this.loads.command();
-    if (this.dead) {
+    if (this.view.kind === 'dead') {
       this.replaceView(address);
       return;
     }
@@ -217,6 +217,10 @@ export class NativeWebViewSession {
 
   // ---- Internals ----
 
+  private get dead(): boolean {
+    return this.view.kind === 'dead';
+  }
+
   private noteNavigation({ url, canGoBack }: NavigationFields): void {
     // An empty URL (iOS, nothing shown) clears the address; a missing one
     // (Android, before the first commit) tells nothing.
@@ -225,18 +229,21 @@ export class NativeWebViewSession {
   }
 
   /**
-   * A new native view on `address`. It shows nothing else, so `address` is
-   * the current one from now on, even before the view reports it: a load error
-   * raised before then is about this address.
+   * A new native view on `address`, or on the start page when that is no web
+   * page. It shows nothing else, so that is the current address from now on,
+   * even before the view reports it: a load error raised before then is about it.
    */
-  private replaceView(address: string): void {
-    this.dead = false;
-    this.address = address;
-    this.show({ uri: address }, this.view.generation + 1);
+  private replaceView(address: string | undefined): void {
+    this.address = pageToLoad(address, this.initialAddress);
+    this.show({ uri: this.address }, this.view.generation + 1);
   }
 
   private show(source: PageSource, generation: number): void {
-    this.view = { source, generation };
+    this.view = { kind: 'live', source, generation };
+    this.notifyView();
+  }
+
+  private notifyView(): void {
     for (const listener of [...this.viewListeners]) listener();
   }
 }

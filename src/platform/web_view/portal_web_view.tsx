@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { NativeWebViewSession } from './native_web_view_session';
@@ -23,8 +24,8 @@ const ignoreDownload = () => {};
  * The portal's web view on Android and iOS, over react-native-webview. The
  * native view is created once and lives for the run; only if its renderer
  * dies is it replaced, on the last address, behind the same handle (three
- * times a minute at most; past that the load counts as failed until the page
- * is loaded anew).
+ * times a minute at most; past that the dead view is removed and the load
+ * counts as failed until the page is loaded anew).
  */
 export function PortalWebView(props: PortalWebViewProps) {
   const [session] = useState(() => new NativeWebViewSession(props.initialAddress, props));
@@ -41,6 +42,8 @@ export function PortalWebView(props: PortalWebViewProps) {
   // Built only when the source or the native view changes: a re-render of the
   // screen around it never reaches the web view.
   return useMemo(() => {
+    // The offline screen covers the place; it keeps the layout the view had.
+    if (view.kind === 'dead') return <View style={styles.noView} />;
     const rendererGone = () => session.rendererGone(view.generation);
     return (
       <WebView
@@ -84,6 +87,12 @@ export function PortalWebView(props: PortalWebViewProps) {
         geolocationEnabled={false}
         allowsInlineMediaPlayback={false}
         mediaPlaybackRequiresUserAction
+        // iOS: pages get neither camera nor microphone (WebKit would ask the
+        // user on any site's behalf); file uploads go through the system's
+        // picker, which this doesn't touch. No link previews: their sheet
+        // opens the page outside the app's navigation rules.
+        mediaCapturePermissionGrantType="deny"
+        allowsLinkPreview={false}
         // The engine's own user agent and cookie store: no userAgent, no
         // applicationNameForUserAgent, no cookies copied in from the app.
         sharedCookiesEnabled={false}
@@ -96,3 +105,6 @@ export function PortalWebView(props: PortalWebViewProps) {
     );
   }, [session, view]);
 }
+
+// The library's own container: fills the place it is given.
+const styles = StyleSheet.create({ noView: { flex: 1, overflow: 'hidden' } });

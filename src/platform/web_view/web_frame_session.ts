@@ -179,7 +179,7 @@ export class WebFrameSession {
       return;
     }
     if (event.destination.sameDocument) return;
-    // The page itself shows only web pages and about:blank; data: and blob:
+    // The page itself shows only web pages; about:, data: and blob:
     // documents are for the frames inside it.
     if (!loadsInMainFrame(event.destination.url)) {
       if (event.cancelable) event.preventDefault?.();

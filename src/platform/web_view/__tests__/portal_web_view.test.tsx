@@ -234,6 +234,17 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(Commands.loadUrl).not.toHaveBeenCalled();
     });
 
+    test.each(['about:blank', 'data:text/html,<h1>Acceso</h1>', 'file:///etc/hosts', 'ftp://x/'])(
+      'loadAddress(%p) loads the start page instead',
+      async (address) => {
+        const { handle } = renderPortal();
+        const view = currentNativeView();
+        finish(view, OTHER, true);
+        await act(() => handle.loadAddress(address));
+        expect(source(view).uri).toBe(START);
+      },
+    );
+
     test('loadAddress loads another address in the same view', async () => {
       const { handle } = renderPortal();
       const view = currentNativeView();
@@ -315,7 +326,9 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ['javascript:alert(1)', false, false],
       ['https://127.0.0.2:8443/elsewhere', true, true],
       ['http://127.0.0.3/plain', true, true],
-      ['about:blank', true, true],
+      // A new native view is opened on the page's address after a renderer
+      // death, and iOS's library can't open one without a host.
+      ['about:blank', false, true],
       ['about:srcdoc', false, true],
       ['data:text/html,<h1>Acceso</h1>', false, true],
       ['DATA:text/html;base64,PGgxPkFjY2VzbzwvaDE+', false, true],
@@ -405,24 +418,29 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         const { onLoadError } = renderPortal();
         killRepeatedly(times, everyMs);
         expect(nativeViews).toHaveLength(1 + replaced);
+        expect(mountedNativeViews()).toHaveLength(times > replaced ? 0 : 1);
         expect(onLoadError).toHaveBeenCalledTimes(times - replaced);
       });
 
-      test('past the bound the load fails, once, and a reload or a new address brings a new view', async () => {
+      test('past the bound the dead view goes, the load fails once, and a reload or a new address brings a new view', async () => {
         const { handle, onLoadError, onCreated } = renderPortal();
         finish(currentNativeView(), OTHER, true);
         killRepeatedly(4, 1_000);
-        const dead = currentNativeView();
+        const dead = nativeViews.at(-1)!;
         expect(nativeViews).toHaveLength(4);
+        expect(mountedNativeViews()).toEqual([]);
         expect(onLoadError.mock.calls).toEqual([
           [expect.objectContaining({ type: 'unknown', failingAddress: OTHER })],
         ]);
         // The dead view's teardown report, or a second one, changes nothing.
         raise(dead, death.event, { ...navigation(OTHER), ...death.fields });
         expect(onLoadError).toHaveBeenCalledTimes(1);
+        expect(mountedNativeViews()).toEqual([]);
+        // The handle drives no dead view.
         expect(await handle.canGoBack()).toBe(false);
         await handle.goBack();
         expect(Commands.goBack).not.toHaveBeenCalled();
+        expect(await handle.currentAddress()).toBe(OTHER);
 
         // A retry reloads: a new view on the last address.
         await act(() => handle.reload());
@@ -436,6 +454,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         // then loaded in a new view, and is the current address straight away.
         raise(revived, death.event, { ...navigation(OTHER), ...death.fields });
         expect(onLoadError).toHaveBeenCalledTimes(2);
+        expect(mountedNativeViews()).toEqual([]);
         await act(() => handle.loadAddress(START));
         await settle();
         expect(source(currentNativeView()).uri).toBe(START);
@@ -450,6 +469,21 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         expect(onLoadError).toHaveBeenCalledTimes(2);
       });
     });
+
+    // iOS's library hands an address without a host to loadFileURL, which
+    // raises: a new view opens on a web page, else on the start page.
+    test.each(['about:blank', 'About:Blank', 'data:text/html,x', 'file:///private/var/x.html', ''])(
+      'a page shown at %p is rebuilt on the start page',
+      async (shown) => {
+        const { handle } = renderPortal();
+        const first = currentNativeView();
+        finish(first, OTHER, true);
+        finish(first, shown, true);
+        raise(first, death.event, { ...navigation(shown), ...death.fields });
+        expect(source(currentNativeView()).uri).toBe(START);
+        expect(await handle.currentAddress()).toBe(START);
+      },
+    );
 
     test('a view torn down (replaced, or at unmount) is not re-created', () => {
       const { unmount } = renderPortal();
@@ -498,6 +532,14 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ['media needs a user gesture', (p) => expect(p.mediaPlaybackRequiresUserAction).toBe(true)],
       ['no inline media playback', (p) => expect(p.allowsInlineMediaPlayback).toBe(false)],
       ['no swipe navigation', (p) => expect(p.allowsBackForwardNavigationGestures).toBe(false)],
+      [
+        // iOS's props; Android's view has neither and ignores them.
+        'no camera or microphone for pages, no link previews',
+        (p) => {
+          expect(p.mediaCapturePermissionGrantType).toBe('deny');
+          expect(p.allowsLinkPreview).toBe(false);
+        },
+      ],
       [
         'pinch zoom without buttons, wide pages fitted',
         (p) => {

@@ -429,7 +429,7 @@ describe('in a browser tab', () => {
     expect(frameWindow.location.replace.mock.calls).toEqual(replaced ? [[notas]] : []);
   });
 
-  test.each(['data:text/html,<h1>x</h1>', 'blob:http://127.0.0.1:8790/1234'])(
+  test.each(['about:blank', 'data:text/html,<h1>x</h1>', 'blob:http://127.0.0.1:8790/1234'])(
     'a navigation of the page itself to %s is cancelled',
     (url) => {
       const { fire, frameWindow } = onPage();
