@@ -3,7 +3,8 @@
 // in docs/web-build.md.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
-import { WebFrameSession } from './web_frame_session';
+import { browserTab } from '../back';
+import { WebFrameSession } from './web_frame';
 import type { PortalWebViewProps } from './web_view';
 
 // No allow-popups, allow-top-navigation or allow-downloads: a page of another
@@ -22,7 +23,7 @@ const frameStyle = {
 
 /** The portal's web view in the browser build: an iframe on `initialAddress`. */
 export function PortalWebView(props: PortalWebViewProps) {
-  const [session] = useState(() => new WebFrameSession(props.initialAddress, props));
+  const [session] = useState(() => new WebFrameSession(props.initialAddress, props, browserTab));
   // The frame's src is set once; later loads go through the session.
   const [initialAddress] = useState(props.initialAddress);
   const { onCreated, onLoadStarted, onProgress, onDocumentArrived, onLoadError, title } = props;

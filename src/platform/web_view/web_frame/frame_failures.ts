@@ -1,7 +1,7 @@
 // Which ends of a frame's load are failures, as far as the page around the
 // frame can tell.
-import { httpLoadError } from './http_status';
-import type { LoadError } from './web_view';
+import { httpLoadError } from '../http_status';
+import type { LoadError } from '../web_view';
 
 /** What is known of a load as it ends. */
 export interface LoadEnding {

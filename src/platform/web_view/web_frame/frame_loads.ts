@@ -9,8 +9,8 @@ import {
   type FrameSnapshot,
 } from './frame_progress';
 import { loadFailure } from './frame_failures';
-import { httpLoadError } from './http_status';
-import type { LoadError, WebViewReports } from './web_view';
+import { httpLoadError } from '../http_status';
+import type { LoadError, WebViewReports } from '../web_view';
 
 /** The subset of a browser's own state the frame reads; `window` in the app. */
 export interface BrowserContext {

@@ -1,11 +1,16 @@
 // The portal's web view in a browser: an iframe, and what the page around it
 // may see of it and steer.
-import { FrameHistory, type FrameNavigateEvent, type FrameWindow } from './frame_history';
-import { isLoadableAddress, withoutFragment } from '../../url';
+import {
+  FrameHistory,
+  type FrameNavigateEvent,
+  type FrameTab,
+  type FrameWindow,
+} from './frame_history';
+import { isLoadableAddress, withoutFragment } from '../../../url';
 import { keepLinksInFrame } from './frame_links';
 import { FrameLoads, type BrowserContext } from './frame_loads';
-import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
-import { loadsInMainFrame } from './web_view_links';
+import { InvalidAddressError, type WebViewHandle, type WebViewReports } from '../web_view';
+import { loadsInMainFrame } from '../web_view_links';
 
 export type { BrowserContext } from './frame_loads';
 
@@ -27,10 +32,10 @@ export class WebFrameSession {
   constructor(
     initialAddress: string,
     private reports: WebViewReports,
+    tab: () => FrameTab | null,
     browser: BrowserContext = window,
-    history: FrameHistory = new FrameHistory(),
   ) {
-    this.history = history;
+    this.history = new FrameHistory(tab);
     this.loads = new FrameLoads(
       initialAddress,
       reports,

@@ -1,11 +1,10 @@
-import type { BrowserTab } from '../../back';
+import type { FrameTab } from '../frame_history';
 import { WebFrameSession, type BrowserContext } from '../web_frame_session';
-import { InvalidAddressError, type LoadError } from '../web_view';
+import { InvalidAddressError, type LoadError } from '../../web_view';
 
 // The browser tab the frame shares its history with; none (as on a device)
 // unless a test gives one.
-let mockTab: BrowserTab | null = null;
-jest.mock('../../back', () => ({ browserTab: () => mockTab }));
+let mockTab: FrameTab | null = null;
 afterEach(() => {
   mockTab = null;
 });
@@ -93,7 +92,7 @@ function setUp(initial: string, browser: { onLine: boolean } = { onLine: true })
     onLoadError: jest.fn<void, [LoadError]>(),
   };
   const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser };
-  const session = new WebFrameSession(initial, reports, context);
+  const session = new WebFrameSession(initial, reports, () => mockTab, context);
   const fake = fakeFrame(initial);
   session.attach(fake.element);
   attached.push(session);
