@@ -163,7 +163,6 @@ describe('HomePage', () => {
       advance(1);
       expect(controller.pageReady).toBe(true);
       expect(controller.error).toBe(false);
-      expect(handle.stopLoading).not.toHaveBeenCalled();
     });
 
     test('30 s of quiet with no document: the offline overlay speaks of the portal, and the load runs on to the portal', () => {
@@ -172,7 +171,6 @@ describe('HomePage', () => {
       advance(30_000);
       expect(controller.error).toBe(true);
       expect(controller.portalDown).toBe(true);
-      expect(handle.stopLoading).not.toHaveBeenCalled();
 
       act(() => webViewProps().onProgress(100));
       expect(controller.error).toBe(false);

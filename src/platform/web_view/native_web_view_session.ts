@@ -4,8 +4,19 @@ import {
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
-import { NativeLoads, type LoadStartEvent } from './native_loads';
-import { nextSource, replaceScript } from './native_navigation';
+import {
+  NativeLoads,
+  type HttpErrorEvent,
+  type LoadFinishEvent,
+  type LoadStartEvent,
+} from './native_loads';
+import {
+  nextSource,
+  replaceScript,
+  resendsForm,
+  type NavigationRequest,
+} from './native_navigation';
+import { Platform } from 'react-native';
 import { RendererDeaths } from './renderer_deaths';
 import type {
   NativeViewState,
@@ -44,7 +55,8 @@ export class NativeWebViewSession {
     private reports: WebViewReports,
   ) {
     this.view = { source: { uri: initialAddress }, generation: 0 };
-    this.loads = new NativeLoads(reports);
+    const engine = Platform.OS === 'android' ? 'android' : 'ios';
+    this.loads = new NativeLoads(initialAddress, reports, engine);
     this.handle = Object.freeze({
       reload: async () => this.reload(),
       currentAddress: async () => this.address,
@@ -54,7 +66,6 @@ export class NativeWebViewSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.load(address);
       },
-      stopLoading: async () => this.commands?.stopLoading(),
     });
   }
 
@@ -91,9 +102,9 @@ export class NativeWebViewSession {
 
   readonly onLoadProgress = (event: { nativeEvent: NavigationFields & { progress: number } }) => {
     this.noteNavigation(event.nativeEvent);
-    const percent = percentFromProgress(event.nativeEvent.progress);
-    const { title, url } = event.nativeEvent;
-    if (percent !== undefined) this.loads.progress(percent, title, url);
+    const { progress, title, url } = event.nativeEvent;
+    const percent = percentFromProgress(progress);
+    if (percent !== undefined) this.loads.progress(progress, percent, title, url);
   };
 
   readonly onNavigationStateChange = (state: NavigationFields): void => {
@@ -105,16 +116,13 @@ export class NativeWebViewSession {
     this.loads.loadStart(event.nativeEvent, this.address);
   };
 
-  readonly onLoad = (): void => {
-    this.loads.loaded();
+  readonly onLoad = (event: { nativeEvent: LoadFinishEvent }): void => {
+    this.loads.loaded(event.nativeEvent);
   };
 
   /** The main document answered with an HTTP error status; the view shows that answer. */
-  readonly onHttpError = (event: {
-    nativeEvent: NavigationFields & { statusCode: number; description?: string | null };
-  }): void => {
-    const { statusCode, url, description } = event.nativeEvent;
-    this.loads.httpError(statusCode, url, description);
+  readonly onHttpError = (event: { nativeEvent: NavigationFields & HttpErrorEvent }): void => {
+    this.loads.httpError(event.nativeEvent);
   };
 
   readonly onError = (event: {
@@ -124,7 +132,7 @@ export class NativeWebViewSession {
     // Without this the library replaces the page with its own error view.
     event.preventDefault();
     this.noteNavigation(event.nativeEvent);
-    this.reports.onLoadError(loadErrorFromNative(event.nativeEvent));
+    this.loads.failed(loadErrorFromNative(event.nativeEvent));
   };
 
   /**
@@ -137,11 +145,17 @@ export class NativeWebViewSession {
     if (isWebPageAddress(targetUrl)) this.load(targetUrl);
   };
 
-  /** Whether a navigation may go ahead in the view (see `mayNavigate`). */
-  readonly onShouldStartLoadWithRequest = (request: {
-    url: string;
-    isTopFrame?: boolean;
-  }): boolean => {
+  /**
+   * Whether a navigation may go ahead in the view (see `mayNavigate`). One
+   * that would send a form again is refused, and its address loaded with a
+   * GET instead, as the app's own reload does.
+   */
+  readonly onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
+    if (resendsForm(request) && !this.dead) {
+      this.loads.command('reload', request.url);
+      this.commands?.injectJavaScript(replaceScript(request.url));
+      return false;
+    }
     const allowed = mayNavigate(request.url, request.isTopFrame);
     if (allowed && request.isTopFrame !== false) this.loads.announce(request.url);
     return allowed;
@@ -160,13 +174,14 @@ export class NativeWebViewSession {
     // current one when the component unmounts: neither is a crash.
     if (!this.mounted || generation !== this.view.generation || this.dead) return;
     this.backAvailable = false;
-    this.loads.command();
+    const address = this.address ?? this.view.source.uri;
+    this.loads.command('load', address);
     if (this.deaths.died()) {
-      this.replaceView(this.address ?? this.view.source.uri);
+      this.replaceView(address);
       return;
     }
     this.dead = true;
-    this.reports.onLoadError({ ...this.deaths.failure(), failingAddress: this.address });
+    this.loads.failed({ ...this.deaths.failure(), failingAddress: this.address });
   }
 
   // ---- The handle's operations ----
@@ -176,17 +191,18 @@ export class NativeWebViewSession {
   // A page that answers a form is loaded again from its address: the web
   // view's own reload would send the form again (iOS) or fail (Android).
   private reload(): void {
-    const byAddress = this.loads.reloadsByAddress && this.address !== undefined;
-    this.loads.command();
-    if (this.dead) this.replaceView(this.address ?? this.view.source.uri);
-    else if (byAddress) this.commands?.injectJavaScript(replaceScript(this.address!));
+    const address = this.address;
+    const method = address === undefined ? 'reload' : this.loads.reloadMethod;
+    this.loads.command('reload', address);
+    if (this.dead) this.replaceView(address ?? this.view.source.uri);
+    else if (method === 'getAddress') this.commands?.injectJavaScript(replaceScript(address!));
     else this.commands?.reload();
   }
 
   // A dead view has no history to go back in (canGoBack is false after a death).
   private goBack(): void {
     if (this.dead) return;
-    this.loads.command();
+    this.loads.command('back');
     this.commands?.goBack();
   }
 
@@ -203,7 +219,7 @@ export class NativeWebViewSession {
    * its own error page instead.
    */
   private load(address: string): void {
-    this.loads.command();
+    this.loads.command('load', address);
     if (this.dead) {
       this.replaceView(address);
       return;

@@ -97,6 +97,10 @@ export function nextLoad(
   };
   switch (event.type) {
     case 'request':
+      // Asked again before the engine began: still the one load.
+      if (load.phase === 'requested') {
+        return { load: { ...load, command: event.command, address: event.address }, reports: [] };
+      }
       return {
         load: {
           phase: 'requested',

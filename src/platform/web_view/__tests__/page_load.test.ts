@@ -54,6 +54,13 @@ describe('the load under way, event by event', () => {
       'requested',
       [started, progress(0)],
     ],
+    [
+      'the app asks again before the engine began: the same load',
+      byApp('requested'),
+      { type: 'request', command: 'load' },
+      'requested',
+      [],
+    ],
     ["the engine begins the app's load: no second start", byApp('requested'), link, 'started', []],
     ['a link while a page is shown', byPage('completed'), link, 'started', [started, progress(0)]],
     [

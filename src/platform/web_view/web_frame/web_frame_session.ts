@@ -54,7 +54,6 @@ export class WebFrameSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.navigate(address, 'load');
       },
-      stopLoading: async () => this.stopLoading(),
     });
   }
 
@@ -120,18 +119,6 @@ export class WebFrameSession {
     this.loads.begin('reload', address);
     if (answersForm) frameWindow.location.replace(withoutFragment(address));
     else frameWindow.location.reload();
-  }
-
-  /**
-   * The browser stops the frame's navigation when the frame's window is
-   * asked to; a page of another origin can't be asked, and its load goes on.
-   */
-  private stopLoading(): void {
-    try {
-      this.frame?.contentWindow?.stop();
-    } catch {
-      // Another origin's window: nothing of it may be touched.
-    }
   }
 
   private navigate(address: string, kind: 'load' | 'reload'): void {

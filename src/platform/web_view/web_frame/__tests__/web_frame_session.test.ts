@@ -27,7 +27,6 @@ interface FakeFrameWindow {
   document: FakeDocument;
   addEventListener: jest.Mock;
   open?: unknown;
-  readonly stop: jest.Mock;
 }
 
 /** The little of a loaded document that the session reads. */
@@ -47,7 +46,6 @@ type FakeDocument = ReturnType<typeof fakeDocument>;
  * while it is the empty document a frame starts with).
  */
 function fakeFrame(href: string) {
-  const stop = jest.fn();
   const crossOrigin = () =>
     !frameWindow.readable ||
     !(frameWindow.href.startsWith(APP_ORIGIN) || frameWindow.href === 'about:blank');
@@ -55,11 +53,6 @@ function fakeFrame(href: string) {
     href,
     readable: true,
     history: { back: jest.fn() },
-    get stop() {
-      if (crossOrigin())
-        throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
-      return stop;
-    },
     location: {
       get href() {
         if (crossOrigin()) {
@@ -294,21 +287,11 @@ describe('history', () => {
   });
 });
 
-describe('stopLoading', () => {
-  test("stops the frame's navigation through its window; on another origin it can't, and nothing fails", async () => {
-    const { frameWindow, handle } = setUp(OWN);
-    await handle.stopLoading();
-    expect(frameWindow.stop).toHaveBeenCalledTimes(1);
-
-    frameWindow.href = OTHER;
-    await expect(handle.stopLoading()).resolves.toBeUndefined();
-  });
-
+describe('reload', () => {
   test('a reload before the first document has arrived loads the address, not the empty frame', async () => {
     const { frame, frameWindow, reports, handle } = setUp(OWN);
     frameWindow.href = 'about:blank'; // the portal has not answered yet
     frame.src = 'not set again';
-    await handle.stopLoading();
     await handle.reload();
     expect(frameWindow.location.reload).not.toHaveBeenCalled();
     expect(frame.src).toBe(OWN);
