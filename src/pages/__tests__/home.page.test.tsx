@@ -152,7 +152,7 @@ describe('HomePage', () => {
     }
 
     test('a document that arrived, then 30 s of quiet: the page is shown as it is, and nothing stopped', () => {
-      const { controller, handle } = renderWithHandle();
+      const { controller } = renderWithHandle();
       act(() => {
         webViewProps().onLoadStarted();
         webViewProps().onProgress(40);
@@ -166,7 +166,7 @@ describe('HomePage', () => {
     });
 
     test('30 s of quiet with no document: the offline overlay speaks of the portal, and the load runs on to the portal', () => {
-      const { controller, handle } = renderWithHandle();
+      const { controller } = renderWithHandle();
       act(() => webViewProps().onProgress(10));
       advance(30_000);
       expect(controller.error).toBe(true);
