@@ -71,6 +71,11 @@ export class NativeLoads {
     this.apply({ type: 'request', command, address });
   }
 
+  /** Whether the app's own load waits for the engine to begin it. */
+  get awaitsEngine(): boolean {
+    return this.load.phase === 'requested';
+  }
+
   /** The page's main frame was allowed to go to `url` (a link, a redirect). */
   announce(url: string): void {
     this.offered = url;

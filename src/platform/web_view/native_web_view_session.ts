@@ -152,7 +152,8 @@ export class NativeWebViewSession {
    */
   readonly onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
     if (resendsForm(request) && !this.dead) {
-      this.loads.command('reload', request.url);
+      // The app's own reload is what WebKit turned into this: still that load.
+      if (!this.loads.awaitsEngine) this.loads.command('reload', request.url);
       this.commands?.injectJavaScript(replaceScript(request.url));
       return false;
     }

@@ -26,11 +26,13 @@ export interface LoadFacts {
 }
 
 /**
- * A load: asked for by the app and not yet begun by the engine, begun, its
- * document arrived, completed with content, or failed.
+ * A load: none yet, asked for by the app and not yet begun by the engine,
+ * begun, its document arrived, completed with content, or failed.
  */
 export type PageLoad =
-  | (LoadFacts & { readonly phase: 'requested' | 'started' | 'arrived' | 'completed' })
+  | (LoadFacts & {
+      readonly phase: 'idle' | 'requested' | 'started' | 'arrived' | 'completed';
+    })
   | (LoadFacts & { readonly phase: 'failed'; readonly error: LoadError });
 
 /** What happens to the load under way. */
@@ -58,7 +60,10 @@ export type LoadReport =
   | { readonly kind: 'arrived' }
   | { readonly kind: 'failed'; readonly error: LoadError };
 
-/** The load a web view starts with: its initial address, which it loads by itself. */
+/** Before a view's first load: nothing to report yet. */
+export const NO_LOAD: PageLoad = { phase: 'idle', by: 'app', announced: true };
+
+/** The load a native view starts with: its initial address, which it loads by itself, untold. */
 export function initialLoad(address: string): PageLoad {
   return { phase: 'requested', by: 'app', announced: true, command: 'load', address };
 }
@@ -97,10 +102,6 @@ export function nextLoad(
   };
   switch (event.type) {
     case 'request':
-      // Asked again before the engine began: still the one load.
-      if (load.phase === 'requested') {
-        return { load: { ...load, command: event.command, address: event.address }, reports: [] };
-      }
       return {
         load: {
           phase: 'requested',
@@ -116,6 +117,12 @@ export function nextLoad(
       // The app's own load, now under way in the engine.
       if (load.phase === 'requested')
         return { load: { ...facts, phase: 'started', address }, reports: [] };
+      // Still no document: the same load, gone elsewhere (a redirect, a
+      // page's second navigation); the app's own stays the app's.
+      if (load.phase === 'started') {
+        const { by, announced } = load.by === 'app' ? load : event;
+        return { load: { ...facts, phase: 'started', by, announced, address }, reports: [] };
+      }
       // The engine tells of a failed answer before it shows it (Android).
       if (
         load.phase === 'failed' &&
@@ -149,7 +156,7 @@ export function nextLoad(
     case 'fail':
       if (load.phase === 'failed') return same;
       // A failure after the end is a new load's, one whose start went untold.
-      if (load.phase === 'completed') {
+      if (load.phase === 'completed' || load.phase === 'idle') {
         const address = event.error.failingAddress;
         return failed({ by: 'page', announced: false, address }, event.error, STARTED.slice(0, 1));
       }

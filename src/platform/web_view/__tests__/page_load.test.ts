@@ -55,13 +55,20 @@ describe('the load under way, event by event', () => {
       [started, progress(0)],
     ],
     [
-      'the app asks again before the engine began: the same load',
+      'the app asks again before the engine began: a new load',
       byApp('requested'),
       { type: 'request', command: 'load' },
       'requested',
-      [],
+      [started, progress(0)],
     ],
     ["the engine begins the app's load: no second start", byApp('requested'), link, 'started', []],
+    [
+      'a form sent before the document came: the same load',
+      byPage('started'),
+      { type: 'begin', by: 'form', announced: true },
+      'started',
+      [],
+    ],
     ['a link while a page is shown', byPage('completed'), link, 'started', [started, progress(0)]],
     [
       'a link while a page loads: a new load',

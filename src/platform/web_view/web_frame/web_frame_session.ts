@@ -114,10 +114,10 @@ export class WebFrameSession {
       this.navigate(this.loads.requested, 'reload');
       return;
     }
-    const answersForm = this.loads.answersForm(frameWindow.document);
+    const method = this.loads.reloadMethod;
     const address = frameWindow.location.href;
     this.loads.begin('reload', address);
-    if (answersForm) frameWindow.location.replace(withoutFragment(address));
+    if (method === 'getAddress') frameWindow.location.replace(withoutFragment(address));
     else frameWindow.location.reload();
   }
 

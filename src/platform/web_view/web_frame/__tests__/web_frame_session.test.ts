@@ -13,7 +13,10 @@ const APP_ORIGIN = 'http://127.0.0.1:8790';
 const OWN = `${APP_ORIGIN}/isapp/`;
 const OTHER = 'http://127.0.0.2:8787/isapp/';
 
-type NavigateListener = (event: { destination: { url: string; sameDocument: boolean } }) => void;
+type NavigateListener = (event: {
+  destination: { url: string; sameDocument: boolean };
+  formData?: object | null;
+}) => void;
 
 interface FakeFrameWindow {
   href: string;
@@ -144,7 +147,7 @@ describe('load errors', () => {
   });
 
   describe('on a navigation that a page of the app origin starts', () => {
-    type Departure = 'link' | 'form' | 'script';
+    type Departure = 'link' | 'form' | 'post' | 'script';
     const CURSOS = `${OWN}cursos/`;
 
     /** The start page on the app origin, loaded; `navigationApi` gives the frame a Navigation API. */
@@ -169,13 +172,14 @@ describe('load errors', () => {
         if (how === 'link') {
           const link = { href: address, target: '' };
           listener('click')({ ...event, target: { closest: () => link } });
-        } else if (how === 'form') {
-          const form = { action: address, target: '' };
+        } else if (how === 'form' || how === 'post') {
+          const form = { action: address, target: '', method: how === 'post' ? 'post' : 'get' };
           listener('submit')({ ...event, target: form, submitter: null });
         }
         // The browser then starts the navigation, which is what the API reports.
+        const formData = how === 'post' ? {} : null;
         navigate.forEach((report) =>
-          report({ destination: { url: address, sameDocument: false } }),
+          report({ destination: { url: address, sameDocument: false }, formData }),
         );
       };
       return { ...setup, depart };
@@ -221,6 +225,27 @@ describe('load errors', () => {
       },
     );
 
+    test.each<[Departure, boolean, 'getAddress' | 'reload']>([
+      ['post', false, 'getAddress'],
+      ['post', true, 'getAddress'],
+      ['form', true, 'reload'],
+      ['link', true, 'reload'],
+    ])(
+      "the app's reload of the answer to a %s (Navigation API: %p) loads it by %s",
+      async (how, navigationApi, method) => {
+        const { session, frameWindow, depart, handle } = onStartPage(navigationApi);
+        depart(how, `${CURSOS}#resumen`);
+        frameWindow.href = `${CURSOS}#resumen`;
+        frameWindow.document = fakeDocument();
+        session.onFrameLoad();
+        await handle.reload();
+        // A GET of its address, in place of its entry: never the form sent again.
+        const { replace, reload } = frameWindow.location;
+        expect(replace.mock.calls).toEqual(method === 'getAddress' ? [[CURSOS]] : []);
+        expect(reload).toHaveBeenCalledTimes(method === 'reload' ? 1 : 0);
+      },
+    );
+
     test('a link to a #fragment of the page loads nothing, and leaves no address behind', () => {
       const { session, reports, frameWindow, depart } = onStartPage(false);
       depart('link', `${OWN}#avisos`);
@@ -239,6 +264,31 @@ describe('load errors', () => {
       expect(reports.onLoadError).not.toHaveBeenCalled();
       expect(await handle.currentAddress()).toBe(OTHER);
     });
+  });
+});
+
+describe('an empty document', () => {
+  // The browser's navigation timing says how much body came; the document
+  // says whether anything is in it (a script may have written it).
+  test.each([
+    ['no body and nothing in the document', 0, 0, '', true],
+    ['no body, but a script wrote an element', 0, 1, '', false],
+    ['no body, but text', 0, 0, 'Hola', false],
+    ['a body of spaces', 3, 0, '', false],
+  ])('%s: failed as empty %p', (_, decodedBodySize, elements, text, empty) => {
+    const { session, reports, frameWindow } = setUp(OWN);
+    Object.assign(frameWindow, {
+      performance: { getEntriesByType: () => [{ decodedBodySize, responseStatus: 200 }] },
+    });
+    Object.assign(frameWindow.document, {
+      head: { childElementCount: 0 },
+      body: { childElementCount: elements },
+      documentElement: { textContent: text },
+    });
+    session.onFrameLoad();
+    const failures = reports.onLoadError.mock.calls.flat().map((error) => error.type);
+    expect(failures).toEqual(empty ? ['empty'] : []);
+    expect(reports.onProgress.mock.calls.flat()).toEqual(empty ? [0] : [0, 100]);
   });
 });
 
