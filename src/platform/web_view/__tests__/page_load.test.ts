@@ -18,13 +18,13 @@ const GATEWAY: LoadError = {
   failingAddress: ANSWER,
 };
 
-const byPage = (phase: 'started' | 'arrived' | 'completed', announced = true): PageLoad => ({
+const pageLoad = (phase: 'started' | 'arrived' | 'completed', announced = true): PageLoad => ({
   phase,
   by: 'page',
   announced,
   address: ANSWER,
 });
-const byApp = (phase: 'requested' | 'started' | 'arrived' | 'completed'): PageLoad => ({
+const appLoad = (phase: 'requested' | 'started' | 'arrived' | 'completed'): PageLoad => ({
   phase,
   by: 'app',
   announced: true,
@@ -49,30 +49,42 @@ describe('the load under way, event by event', () => {
     // Starts
     [
       'the app asks for a load',
-      byPage('completed'),
+      pageLoad('completed'),
       { type: 'request', command: 'reload' },
       'requested',
       [started, progress(0)],
     ],
     [
       'the app asks again before the engine began: a new load',
-      byApp('requested'),
+      appLoad('requested'),
       { type: 'request', command: 'load' },
       'requested',
       [started, progress(0)],
     ],
-    ["the engine begins the app's load: no second start", byApp('requested'), link, 'started', []],
+    [
+      "the engine begins the app's load: no second start",
+      appLoad('requested'),
+      link,
+      'started',
+      [],
+    ],
     [
       'a form sent before the document came: the same load',
-      byPage('started'),
+      pageLoad('started'),
       { type: 'begin', by: 'form', announced: true },
       'started',
       [],
     ],
-    ['a link while a page is shown', byPage('completed'), link, 'started', [started, progress(0)]],
+    [
+      'a link while a page is shown',
+      pageLoad('completed'),
+      link,
+      'started',
+      [started, progress(0)],
+    ],
     [
       'a link while a page loads: a new load',
-      byPage('arrived'),
+      pageLoad('arrived'),
       link,
       'started',
       [started, progress(0)],
@@ -86,17 +98,17 @@ describe('the load under way, event by event', () => {
       [started, progress(0)],
     ],
     // Progress: below 100, and only while the load is under way
-    ['progress', byPage('started'), { type: 'progress', percent: 40 }, 'started', [progress(40)]],
+    ['progress', pageLoad('started'), { type: 'progress', percent: 40 }, 'started', [progress(40)]],
     [
       'progress of 100 waits for the end',
-      byPage('arrived'),
+      pageLoad('arrived'),
       { type: 'progress', percent: 100 },
       'arrived',
       [progress(99)],
     ],
     [
       'progress after the end',
-      byPage('completed'),
+      pageLoad('completed'),
       { type: 'progress', percent: 30 },
       'completed',
       [],
@@ -109,23 +121,23 @@ describe('the load under way, event by event', () => {
       [],
     ],
     // The document
-    ['the document arrives', byPage('started'), { type: 'arrive' }, 'arrived', [arrived]],
-    ['it arrives once', byPage('arrived'), { type: 'arrive' }, 'arrived', []],
-    ['nothing arrives after the end', byPage('completed'), { type: 'arrive' }, 'completed', []],
+    ['the document arrives', pageLoad('started'), { type: 'arrive' }, 'arrived', [arrived]],
+    ['it arrives once', pageLoad('arrived'), { type: 'arrive' }, 'arrived', []],
+    ['nothing arrives after the end', pageLoad('completed'), { type: 'arrive' }, 'completed', []],
     // Ends: exactly one
-    ['the end', byPage('arrived'), { type: 'finish' }, 'completed', [progress(100)]],
+    ['the end', pageLoad('arrived'), { type: 'finish' }, 'completed', [progress(100)]],
     [
       'an end with no arrival told',
-      byApp('requested'),
+      appLoad('requested'),
       { type: 'finish' },
       'completed',
       [arrived, progress(100)],
     ],
-    ['a second end', byPage('completed'), { type: 'finish' }, 'completed', []],
+    ['a second end', pageLoad('completed'), { type: 'finish' }, 'completed', []],
     ['the end of a failed load', failedAt(ANSWER), { type: 'finish' }, 'failed', []],
     [
       'a failure',
-      byPage('arrived'),
+      pageLoad('arrived'),
       { type: 'fail', error: GATEWAY },
       'failed',
       [{ kind: 'failed', error: GATEWAY }],
@@ -133,7 +145,7 @@ describe('the load under way, event by event', () => {
     ['a second failure', failedAt(ANSWER), { type: 'fail', error: GATEWAY }, 'failed', []],
     [
       "a failure after the end: a new load's, its start untold",
-      byPage('completed'),
+      pageLoad('completed'),
       { type: 'fail', error: GATEWAY },
       'failed',
       [started, { kind: 'failed', error: GATEWAY }],
@@ -145,7 +157,7 @@ describe('the load under way, event by event', () => {
   });
 
   test('an empty document is a failed load, with no 100 before or after', () => {
-    let load = nextLoad(byPage('arrived'), { type: 'finish', empty: true });
+    let load = nextLoad(pageLoad('arrived'), { type: 'finish', empty: true });
     expect(load.reports).toEqual([
       {
         kind: 'failed',
@@ -186,7 +198,7 @@ describe('the load under way, event by event', () => {
 
 describe('reloadMethod', () => {
   const form = (phase: 'started' | 'arrived' | 'completed'): PageLoad => ({
-    ...byPage(phase),
+    ...pageLoad(phase),
     by: 'form',
   });
   test.each<[string, PageLoad, Record<WebEngine, 'reload' | 'getAddress'>]>([
@@ -207,18 +219,18 @@ describe('reloadMethod', () => {
     ],
     [
       'a page a link led to, told to the app',
-      byPage('completed'),
+      pageLoad('completed'),
       { ios: 'reload', android: 'reload', browser: 'reload' },
     ],
     // Android tells the app of no POST: an untold load of the page may answer one.
     [
       'a page load the app was not told of',
-      byPage('completed', false),
+      pageLoad('completed', false),
       { ios: 'reload', android: 'getAddress', browser: 'reload' },
     ],
     [
       "the app's own load",
-      byApp('completed'),
+      appLoad('completed'),
       { ios: 'reload', android: 'reload', browser: 'reload' },
     ],
     [
