@@ -1,6 +1,8 @@
 // Reads react-native-webview's events as the app's load reports, through the
 // one load model (page_load): when a load starts, whether its document has
 // arrived, how far it has got, and how it ended.
+import { Platform } from 'react-native';
+
 import { httpLoadError } from './http_status';
 import {
   deliver,
@@ -53,10 +55,12 @@ export class NativeLoads {
   private fraction = 0;
   private readonly title = new TitleWatch();
 
+  /** The engine's own reload differs on the two platforms (`reloadMethod`). */
+  private readonly engine = Platform.OS === 'android' ? 'android' : 'ios';
+
   constructor(
     initialAddress: string,
     private reports: WebViewReports,
-    private readonly engine: 'ios' | 'android',
   ) {
     this.load = initialLoad(initialAddress);
   }

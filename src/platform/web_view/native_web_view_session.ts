@@ -16,7 +16,6 @@ import {
   resendsForm,
   type NavigationRequest,
 } from './native_navigation';
-import { Platform } from 'react-native';
 import { RendererDeaths } from './renderer_deaths';
 import type {
   NativeViewState,
@@ -55,8 +54,7 @@ export class NativeWebViewSession {
     private reports: WebViewReports,
   ) {
     this.view = { source: { uri: initialAddress }, generation: 0 };
-    const engine = Platform.OS === 'android' ? 'android' : 'ios';
-    this.loads = new NativeLoads(initialAddress, reports, engine);
+    this.loads = new NativeLoads(initialAddress, reports);
     this.handle = Object.freeze({
       reload: async () => this.reload(),
       currentAddress: async () => this.address,
@@ -135,21 +133,13 @@ export class NativeWebViewSession {
     this.loads.failed(loadErrorFromNative(event.nativeEvent));
   };
 
-  /**
-   * A link or script asked for a new window (target=_blank, window.open). Left
-   * alone, Android opens it in the system browser; a web page loads here
-   * instead, anything else is dropped.
-   */
+  /** A new window (target=_blank, window.open): a web page loads here, not in the browser. */
   readonly onOpenWindow = (event: { nativeEvent: { targetUrl: string } }): void => {
     const { targetUrl } = event.nativeEvent;
     if (isWebPageAddress(targetUrl)) this.load(targetUrl);
   };
 
-  /**
-   * Whether a navigation may go ahead in the view (see `mayNavigate`). One
-   * that would send a form again is refused, and its address loaded with a
-   * GET instead, as the app's own reload does.
-   */
+  /** Whether a navigation may go ahead (`mayNavigate`); a form sent again becomes a GET. */
   readonly onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
     if (resendsForm(request) && !this.dead) {
       // The app's own reload is what WebKit turned into this: still that load.
@@ -189,8 +179,7 @@ export class NativeWebViewSession {
 
   // Without a ref (only while a re-created view is being mounted) there is
   // nothing to drive, and the new view loads the page by itself.
-  // A page that answers a form is loaded again from its address: the web
-  // view's own reload would send the form again (iOS) or fail (Android).
+  // A page that answers a form is loaded from its address (`reloadMethod`).
   private reload(): void {
     const address = this.address;
     const method = address === undefined ? 'reload' : this.loads.reloadMethod;

@@ -291,5 +291,35 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ]);
       expect(onLoadStarted).toHaveBeenCalledTimes(1);
     });
+
+    test("the app's reload that WebKit would turn into a form sent again is one load, by GET", async () => {
+      const ANSWER = 'https://127.0.0.1:8443/isapp/matricula/';
+      const { handle, onLoadStarted, onProgress } = renderPortal();
+      const view = currentNativeView();
+      // Stepped back onto a POST answer: a load of the app's, no form seen.
+      raise(view, 'onLoadingStart', { ...navigation(ANSWER), navigationType: 'backforward' });
+      finish(view, ANSWER);
+      onLoadStarted.mockClear();
+      onProgress.mockClear();
+      await act(() => handle.reload());
+      expect(Commands.reload).toHaveBeenCalledTimes(1);
+      raise(view, 'onShouldStartLoadWithRequest', {
+        ...navigation(ANSWER),
+        navigationType: 'formresubmit',
+        isTopFrame: true,
+        lockIdentifier: 8,
+      });
+      await settle();
+      expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [false, 8],
+      ]);
+      expect(Commands.injectJavaScript.mock.calls).toEqual([
+        [view, `window.location.replace(${JSON.stringify(ANSWER)});true;`],
+      ]);
+      raise(view, 'onLoadingStart', { ...navigation(ANSWER), navigationType: 'other' });
+      finish(view, ANSWER);
+      expect(onLoadStarted).toHaveBeenCalledTimes(1);
+      expect(onProgress.mock.calls.flat()).toEqual([0, 100]);
+    });
   }
 });
