@@ -19,6 +19,7 @@ import {
   reloadMethod,
   type AppCommand,
   type LoadEvent,
+  type LoadReport,
   type PageLoad,
   type ReloadMethod,
 } from '../page_load';
@@ -105,7 +106,7 @@ export class FrameLoads {
   /** The readable page is going (pagehide): whatever it was, a load is on its way. */
   leave(): void {
     // Its departure, if the page told of one, already started the load.
-    if (isUnderWay(this.load) && this.load.phase !== 'requested') return;
+    if (this.load.phase === 'started') return;
     this.start({ type: 'begin', by: 'page', announced: false });
   }
 
@@ -152,8 +153,7 @@ export class FrameLoads {
 
   /** A load starts, or the one under way learns where it goes; the page shown is not its document. */
   private start(event: LoadEvent): void {
-    const fresh = !isUnderWay(this.load) || event.type === 'request';
-    this.apply(event);
+    const fresh = this.apply(event).some((report) => report.kind === 'started');
     if (!fresh) return;
     this.percent = 0;
     this.snapshot = null;
@@ -162,10 +162,11 @@ export class FrameLoads {
     this.schedule(LOOK_MS);
   }
 
-  private apply(event: LoadEvent): void {
+  private apply(event: LoadEvent): readonly LoadReport[] {
     const next = nextLoad(this.load, event);
     this.load = next.load;
     deliver(next.reports, this.reports);
+    return next.reports;
   }
 
   private schedule(ms: number): void {

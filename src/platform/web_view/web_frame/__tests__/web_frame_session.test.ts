@@ -512,6 +512,32 @@ describe('in a browser tab', () => {
     expect(form.target).toBe('');
   });
 
+  test('a page left while its images still load: the next load starts over, reads and ends', () => {
+    jest.useFakeTimers();
+    try {
+      const { session, reports, frameWindow } = setUp(OWN);
+      frameWindow.document.readyState = 'interactive';
+      jest.advanceTimersByTime(100); // the document has arrived; its images load on
+      const pagehide = frameWindow.addEventListener.mock.calls.find(
+        ([type]) => type === 'pagehide',
+      )![1];
+      reports.onProgress.mockClear();
+      pagehide();
+      expect(reports.onLoadStarted).toHaveBeenCalledTimes(2);
+      expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      // The next document is read as it comes, and the load ends once.
+      frameWindow.href = `${OWN}cursos/`;
+      frameWindow.document = fakeDocument();
+      jest.advanceTimersByTime(100);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(2);
+      session.onFrameLoad();
+      expect(reports.onProgress.mock.calls.flat().at(-1)).toBe(100);
+      expect(reports.onProgress.mock.calls.flat().filter((p) => p === 100)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a document is set up while it still loads, and only once', () => {
     jest.useFakeTimers();
     try {
