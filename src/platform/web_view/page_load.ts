@@ -115,8 +115,9 @@ export function nextLoad(
     case 'begin': {
       const address = event.address ?? load.address;
       // The app's own load, now under way in the engine.
-      if (load.phase === 'requested')
+      if (load.phase === 'requested') {
         return { load: { ...facts, phase: 'started', address }, reports: [] };
+      }
       // Still no document: the same load, gone elsewhere (a redirect, a
       // page's second navigation); the app's own stays the app's.
       if (load.phase === 'started') {
@@ -132,7 +133,10 @@ export function nextLoad(
         return same;
       }
       const { by, announced } = event;
-      return { load: { phase: 'started', by, announced, address }, reports: STARTED };
+      return {
+        load: { phase: 'started', by, announced, address: event.address },
+        reports: STARTED,
+      };
     }
     case 'progress':
       if (!isUnderWay(load)) return same;
