@@ -58,13 +58,21 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/*/*.{ts,tsx}'],
-    // ../<another folder>/<module>
-    rules: throughIndex('^\\.\\./[^./][^/]*/'),
+    // ../<another folder>/<module>, or ./<inner folder>/<module>
+    rules: throughIndex('^(\\.\\./[^./][^/]*|\\./[^./][^/]*)/'),
   },
   {
-    files: ['src/platform/*/__tests__/*.{ts,tsx}'],
+    // A folder inside a feature folder (web_view/web_frame) is part of that
+    // feature: it imports its parent's modules directly, and the parent
+    // imports it through its index.
+    files: ['src/platform/*/__tests__/*.{ts,tsx}', 'src/platform/*/*/*.{ts,tsx}'],
     // ../../<another folder>/<module>
     rules: throughIndex('^\\.\\./\\.\\./[^./][^/]*/'),
+  },
+  {
+    files: ['src/platform/*/*/__tests__/*.{ts,tsx}'],
+    // ../../../<another folder>/<module>
+    rules: throughIndex('^\\.\\./\\.\\./\\.\\./[^./][^/]*/'),
   },
   {
     // Addresses are read through src/url.ts alone: a hand-made cut at "/" or

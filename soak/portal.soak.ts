@@ -622,8 +622,6 @@ class SoakSequence {
         if (this.controller.error) this.startPageLoadedOffline = true;
         return call('loadAddress', () => web.loadAddress(address));
       },
-      // The soak's screens have no watchdog: nothing stops a load.
-      stopLoading: () => web.stopLoading(),
     };
   }
 

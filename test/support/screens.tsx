@@ -62,7 +62,6 @@ export function fakeHandle(): WebViewHandle {
     canGoBack: jest.fn(async () => false),
     goBack: jest.fn(async () => {}),
     loadAddress: jest.fn(async () => {}),
-    stopLoading: jest.fn(async () => {}),
   };
 }
 

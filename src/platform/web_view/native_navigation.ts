@@ -1,6 +1,7 @@
 // What react-native-webview's events say about the load under way, read the
 // same way on both platforms.
-import { withoutFragment } from '../../url';
+import { isSameDocument, withoutFragment } from '../../url';
+import { isAddressAsTitle } from './display_address';
 import type { PageSource } from './native_view_types';
 
 /** The fields of the library's load-start event that tell a load from a history update. */
@@ -23,13 +24,8 @@ export interface LoadStartFields {
 export function isLoadStart(event: LoadStartFields, shown: string | undefined): boolean {
   const url = typeof event.url === 'string' ? event.url : undefined;
   if (typeof event.navigationType === 'string') {
-    const sameDocument =
-      url !== undefined &&
-      shown !== undefined &&
-      url !== shown &&
-      url.includes('#') &&
-      withoutFragment(url) === withoutFragment(shown);
-    return !sameDocument;
+    const toFragment = url !== undefined && shown !== undefined && url !== shown;
+    return !(toFragment && isSameDocument(url, shown));
   }
   return event.loading === true;
 }
@@ -39,13 +35,42 @@ export function sendsForm(event: LoadStartFields): boolean {
   return event.navigationType === 'formsubmit' || event.navigationType === 'formresubmit';
 }
 
+/** What iOS asks the app about a navigation before it goes ahead. */
+export interface NavigationRequest {
+  url: string;
+  isTopFrame?: boolean;
+  navigationType?: string | null;
+}
+
+/**
+ * Whether a navigation (iOS) would send a form again: WebKit's reload of a
+ * page that answered a POST, the page's own location.reload() there, or the
+ * reload of a POST answer stepped back onto. WebKit sends it without asking;
+ * the page's address is loaded with a GET instead.
+ */
+export function resendsForm(request: NavigationRequest): boolean {
+  return request.isTopFrame !== false && request.navigationType === 'formresubmit';
+}
+
+/**
+ * Whether a load-finish event (iOS) comes from the library's history shim:
+ * it raises one for every pushState, replaceState and popstate of the page,
+ * naming them 'other' and 'backforward', while WebKit's own end of a load
+ * names none. One that comes while the page still loads is no end of it.
+ */
+export function isShimFinish(event: { navigationType?: string | null }, progress: number): boolean {
+  const { navigationType } = event;
+  return (navigationType === 'other' || navigationType === 'backforward') && progress < 1;
+}
+
 /**
  * Follows the page's title through one load: the signal that its document
  * has arrived. Every event of the library carries the view's title (Android
  * WebView.getTitle(), iOS WKWebView.title), and a document has one only once
  * its head has been parsed. A title is new when it differs from the one the
  * load started with, or comes after an event with none (the new document
- * before its title; Android gives the address in its place).
+ * before its title; Android gives the address, in its display form, in its
+ * place).
  */
 export class TitleWatch {
   private startTitle = '';
@@ -60,7 +85,7 @@ export class TitleWatch {
   /** Whether an event with `title` (at `url`) shows that the new document has arrived. */
   arrived(title: string | null | undefined, url: string | null | undefined): boolean {
     const text = (title ?? '').trim();
-    if (text === '' || text === url) {
+    if (text === '' || isAddressAsTitle(text, url)) {
       this.sawNone = true;
       return false;
     }

@@ -4,7 +4,6 @@
 export interface WebViewCommands {
   reload(): void;
   goBack(): void;
-  stopLoading(): void;
   injectJavaScript(script: string): void;
 }
 

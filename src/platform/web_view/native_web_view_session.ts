@@ -4,8 +4,18 @@ import {
   percentFromProgress,
   type NativeErrorEvent,
 } from './native_load_error';
-import { NativeLoads, type LoadStartEvent } from './native_loads';
-import { nextSource, replaceScript } from './native_navigation';
+import {
+  NativeLoads,
+  type HttpErrorEvent,
+  type LoadFinishEvent,
+  type LoadStartEvent,
+} from './native_loads';
+import {
+  nextSource,
+  replaceScript,
+  resendsForm,
+  type NavigationRequest,
+} from './native_navigation';
 import { RendererDeaths } from './renderer_deaths';
 import type {
   NativeViewState,
@@ -42,7 +52,7 @@ export class NativeWebViewSession {
     private reports: WebViewReports,
   ) {
     this.view = { kind: 'live', source: { uri: initialAddress }, generation: 0 };
-    this.loads = new NativeLoads(reports);
+    this.loads = new NativeLoads(initialAddress, reports);
     this.handle = Object.freeze({
       reload: async () => this.reload(),
       currentAddress: async () => this.address,
@@ -52,7 +62,6 @@ export class NativeWebViewSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.load(address);
       },
-      stopLoading: async () => this.commands?.stopLoading(),
     });
   }
 
@@ -89,9 +98,9 @@ export class NativeWebViewSession {
 
   readonly onLoadProgress = (event: { nativeEvent: NavigationFields & { progress: number } }) => {
     this.noteNavigation(event.nativeEvent);
-    const percent = percentFromProgress(event.nativeEvent.progress);
-    const { title, url } = event.nativeEvent;
-    if (percent !== undefined) this.loads.progress(percent, title, url);
+    const { progress, title, url } = event.nativeEvent;
+    const percent = percentFromProgress(progress);
+    if (percent !== undefined) this.loads.progress(progress, percent, title, url);
   };
 
   readonly onNavigationStateChange = (state: NavigationFields): void => {
@@ -103,16 +112,13 @@ export class NativeWebViewSession {
     this.loads.loadStart(event.nativeEvent, this.address);
   };
 
-  readonly onLoad = (): void => {
-    this.loads.loaded();
+  readonly onLoad = (event: { nativeEvent: LoadFinishEvent }): void => {
+    this.loads.loaded(event.nativeEvent);
   };
 
   /** The main document answered with an HTTP error status; the view shows that answer. */
-  readonly onHttpError = (event: {
-    nativeEvent: NavigationFields & { statusCode: number; description?: string | null };
-  }): void => {
-    const { statusCode, url, description } = event.nativeEvent;
-    this.loads.httpError(statusCode, url, description);
+  readonly onHttpError = (event: { nativeEvent: NavigationFields & HttpErrorEvent }): void => {
+    this.loads.httpError(event.nativeEvent);
   };
 
   readonly onError = (event: {
@@ -122,24 +128,23 @@ export class NativeWebViewSession {
     // Without this the library replaces the page with its own error view.
     event.preventDefault();
     this.noteNavigation(event.nativeEvent);
-    this.reports.onLoadError(loadErrorFromNative(event.nativeEvent));
+    this.loads.failed(loadErrorFromNative(event.nativeEvent));
   };
 
-  /**
-   * A link or script asked for a new window (target=_blank, window.open). Left
-   * alone, Android opens it in the system browser; a web page loads here
-   * instead, anything else is dropped.
-   */
+  /** A new window (target=_blank, window.open): a web page loads here, not in the browser. */
   readonly onOpenWindow = (event: { nativeEvent: { targetUrl: string } }): void => {
     const { targetUrl } = event.nativeEvent;
     if (isWebPageAddress(targetUrl)) this.load(targetUrl);
   };
 
-  /** Whether a navigation may go ahead in the view (see `mayNavigate`). */
-  readonly onShouldStartLoadWithRequest = (request: {
-    url: string;
-    isTopFrame?: boolean;
-  }): boolean => {
+  /** Whether a navigation may go ahead (`mayNavigate`); a form sent again becomes a GET. */
+  readonly onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
+    if (resendsForm(request) && !this.dead) {
+      // The app's own reload is what WebKit turned into this: still that load.
+      if (!this.loads.awaitsEngine) this.loads.command('reload', request.url);
+      this.commands?.injectJavaScript(replaceScript(request.url));
+      return false;
+    }
     const allowed = mayNavigate(request.url, request.isTopFrame);
     if (allowed && request.isTopFrame !== false) this.loads.announce(request.url);
     return allowed;
@@ -156,54 +161,50 @@ export class NativeWebViewSession {
     // iOS reports a terminated content process also when the view is torn
     // down, which happens to the old view when it is replaced and to the
     // current one when the component unmounts: neither is a crash.
-    if (!this.mounted || generation !== this.view.generation || this.dead) return;
+    if (!this.mounted || generation !== this.view.generation || this.view.kind === 'dead') return;
     this.backAvailable = false;
-    this.loads.command();
+    const address = pageToLoad(this.address ?? this.view.source.uri, this.initialAddress);
+    this.loads.command('load', address);
     if (this.deaths.died()) {
-      this.replaceView(this.address);
+      this.replaceView(address);
       return;
     }
     this.view = { kind: 'dead', generation: this.view.generation };
     this.notifyView();
-    this.reports.onLoadError({ ...this.deaths.failure(), failingAddress: this.address });
+    this.loads.failed({ ...this.deaths.failure(), failingAddress: this.address });
   }
 
   // ---- The handle's operations ----
 
   // Without a ref (only while a re-created view is being mounted) there is
   // nothing to drive, and the new view loads the page by itself.
-  // A page that answers a form is loaded again from its address: the web
-  // view's own reload would send the form again (iOS) or fail (Android).
+  // A page that answers a form is loaded from its address (`reloadMethod`).
   private reload(): void {
-    const byAddress = this.loads.reloadsByAddress && this.address !== undefined;
-    this.loads.command();
-    if (this.dead) this.replaceView(this.address);
-    else if (byAddress) this.commands?.injectJavaScript(replaceScript(this.address!));
+    const address = this.address;
+    const method = address === undefined ? 'reload' : this.loads.reloadMethod;
+    this.loads.command('reload', address);
+    if (this.dead) this.replaceView(address);
+    else if (method === 'getAddress') this.commands?.injectJavaScript(replaceScript(address!));
     else this.commands?.reload();
   }
 
   // A dead view has no history to go back in (canGoBack is false after a death).
   private goBack(): void {
     if (this.dead) return;
-    this.loads.command();
+    this.loads.command('back');
     this.commands?.goBack();
   }
 
   /**
-   * Loads `address` in place of the current document.
-   *
-   * The library has no load command: a new `source` loads. But both platforms
-   * skip a source whose URL is the one the view already shows (Android's
-   * loadSource compares it with WebView.getUrl(), iOS's visitSource with
-   * WKWebView.URL), so the address already shown is loaded again with the
-   * library's reload instead, which is what its own comment there points to. A
-   * new `key` would also reload it but throws the history away; injected
-   * `location.assign` needs a live page, and after a failed load Android shows
-   * its own error page instead.
+   * Loads `address` (a web page, else the start page) in place of the current
+   * document. The library loads a new `source`, but both platforms skip one
+   * equal to the address shown (Android's loadSource, iOS's visitSource), so
+   * that address is loaded with the library's reload instead. A new `key` would
+   * throw the history away; injected `location.assign` needs a live page.
    */
   private load(requested: string): void {
     const address = pageToLoad(requested, this.initialAddress);
-    this.loads.command();
+    this.loads.command('load', address);
     if (this.view.kind === 'dead') {
       this.replaceView(address);
       return;

@@ -17,8 +17,6 @@ export interface WebViewHandle {
    * InvalidAddressError and nothing loads.
    */
   loadAddress(address: string): Promise<void>;
-  /** Stops the load under way, if there is one; the document shown stays. */
-  stopLoading(): Promise<void>;
 }
 
 /** The kinds of main-document failure the platforms tell apart. */

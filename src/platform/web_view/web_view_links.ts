@@ -1,11 +1,6 @@
 // Which addresses the embedded web view loads itself. Both variants use these
 // rules, so a link behaves the same in the app and in the browser build.
-import { isLoadableAddress, schemeOf as schemeOfAddress } from '../../url';
-
-/** The scheme of `address`, lower case, without the colon; '' when it has none. */
-export function schemeOf(address: string): string {
-  return schemeOfAddress(address.trim());
-}
+import { isLoadableAddress, schemeOf } from '../../url';
 
 // http(s) are the pages themselves; about: (about:blank, about:srcdoc),
 // data: and blob: are what pages use for their own frames and generated
@@ -16,7 +11,7 @@ const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /** Whether a navigation to `address` may go ahead inside the web view, in a frame of a page. */
 export function loadsInView(address: string): boolean {
-  return IN_VIEW_SCHEMES.has(schemeOf(address));
+  return IN_VIEW_SCHEMES.has(schemeOf(address.trim()));
 }
 
 /**
@@ -46,7 +41,7 @@ export function pageToLoad(address: string | undefined, startAddress: string): s
 
 /** Whether `address` is a web page (http or https) that a new window may be turned into. */
 export function isWebPageAddress(address: string): boolean {
-  const scheme = schemeOf(address);
+  const scheme = schemeOf(address.trim());
   return scheme === 'http' || scheme === 'https';
 }
 

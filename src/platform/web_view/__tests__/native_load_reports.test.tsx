@@ -4,12 +4,13 @@ import { Platform } from 'react-native';
 
 import {
   nativeCommands as Commands,
+  nativeModule,
   currentNativeView,
   navigation,
   raise,
   resetFakeNativeViews,
 } from '../../../../test/support/fake_native_webview';
-import { finish, OTHER, renderPortal, START } from '../../../../test/support/native_portal';
+import { finish, OTHER, renderPortal, settle, START } from '../../../../test/support/native_portal';
 
 // What the device web view reports of its loads, from react-native-webview's
 // real JavaScript for both platforms over stand-ins of its native pieces.
@@ -71,7 +72,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
         expect(onDocumentArrived).not.toHaveBeenCalled();
       } else {
         expect(onLoadError).not.toHaveBeenCalled();
-        expect(onProgress.mock.calls.flat()).toEqual([100]);
+        expect(onProgress.mock.calls.flat()).toEqual([99, 100]);
         expect(onDocumentArrived).toHaveBeenCalledTimes(1);
       }
     });
@@ -83,7 +84,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       finish(view, START);
       await act(() => handle.reload());
       finish(view, START);
-      expect(onProgress.mock.calls.flat()).toEqual([100]);
+      expect(onProgress.mock.calls.flat()).toEqual([0, 100]);
       expect(onDocumentArrived).toHaveBeenCalledTimes(1);
     });
   });
@@ -115,10 +116,22 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       ['a new title', ['Cursos'], [1]],
       ['no title yet, then one', ['', 'Inicio'], [0, 1]],
       ['Android: the address in place of a title, then one', [OTHER, 'Inicio'], [0, 1]],
+      // Android's display form of the address: no http://, no final / on a
+      // bare host, the host in Unicode, spaces unescaped.
+      ['Android: the address without http://', ['127.0.0.9:8080/isapp/', 'Inicio'], [0, 1]],
+      ['Android: a bare host without its final /', ['https://127.0.0.7', 'Inicio'], [0, 1]],
+      ['Android: the IDN host in Unicode', ['https://münchen.example/a b', 'Inicio'], [0, 1]],
       // Nothing tells the new document from the old: it has arrived when the load ends.
       ['the old title all along', ['Inicio', 'Inicio'], [0, 0]],
     ])('%s', (_, titles, arrived) => {
       const { onDocumentArrived } = renderPortal();
+      // The address each title stands beside, as the engine reports it.
+      const addressOf = (title: string) =>
+        ({
+          '127.0.0.9:8080/isapp/': 'http://127.0.0.9:8080/isapp/',
+          'https://127.0.0.7': 'https://127.0.0.7/',
+          'https://münchen.example/a b': 'https://xn--mnchen-3ya.example/a%20b',
+        })[title] ?? OTHER;
       const view = currentNativeView();
       raise(view, 'onLoadingProgress', { ...navigation(START), title: 'Inicio', progress: 1 });
       finish(view, START);
@@ -126,7 +139,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       raise(view, 'onLoadingStart', { ...navigation(OTHER), title: 'Inicio', ...start });
       const arrivals = titles.map((title, index) => {
         const progress = 0.2 + index * 0.1;
-        raise(view, 'onLoadingProgress', { ...navigation(OTHER), title, progress });
+        raise(view, 'onLoadingProgress', { ...navigation(addressOf(title)), title, progress });
         return onDocumentArrived.mock.calls.length;
       });
       finish(view, OTHER);
@@ -177,4 +190,136 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(Commands.reload).toHaveBeenCalledTimes(1);
     });
   });
+
+  describe('the end of a load', () => {
+    const start = os === 'ios' ? { navigationType: 'click' } : { loading: true };
+    // iOS's history shim raises a finish for each pushState ('other') and
+    // popstate ('backforward') of the page; WebKit's own end names none.
+    test.each([
+      ['a pushState while the page loads', 'other', 0.4, false],
+      ['a popstate while the page loads', 'backforward', 0.4, false],
+      ['a pushState once the page has loaded', 'other', 1, true],
+      ["the engine's own end", undefined, 0.4, true],
+    ])('%s ends the load: %p', (_, navigationType, progress, ends) => {
+      const { onProgress, onDocumentArrived } = renderPortal();
+      const view = currentNativeView();
+      finish(view, START);
+      onProgress.mockClear();
+      onDocumentArrived.mockClear();
+      raise(view, 'onLoadingStart', { ...navigation(OTHER), ...start });
+      raise(view, 'onLoadingProgress', { ...navigation(OTHER), progress });
+      raise(view, 'onLoadingFinish', { ...navigation(OTHER), navigationType });
+      expect(onProgress.mock.calls.flat().includes(100)).toBe(ends);
+      expect(onDocumentArrived).toHaveBeenCalledTimes(ends ? 1 : 0);
+    });
+
+    test.each([
+      [true, 'fails as empty'],
+      [false, 'completes'],
+      [undefined, 'completes'],
+    ])('a document whose finish says documentEmpty %p %s', (documentEmpty, outcome) => {
+      const { onProgress, onLoadError } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onLoadingProgress', { ...navigation(START), progress: 1 });
+      raise(view, 'onLoadingFinish', { ...navigation(START), documentEmpty });
+      if (outcome === 'completes') {
+        expect(onProgress.mock.calls.flat()).toEqual([99, 100]);
+        expect(onLoadError).not.toHaveBeenCalled();
+      } else {
+        expect(onProgress.mock.calls.flat()).toEqual([99]);
+        expect(onLoadError.mock.calls).toEqual([
+          [
+            {
+              code: 0,
+              description: 'The main document has no content',
+              domain: 'document',
+              type: 'empty',
+              failingAddress: START,
+            },
+          ],
+        ]);
+      }
+    });
+
+    test.each([
+      ['120', { retryAfter: '120' }],
+      ['Fri, 08 Jan 2027 07:00:00 GMT', { retryAfter: 'Fri, 08 Jan 2027 07:00:00 GMT' }],
+      [undefined, {}],
+    ])('a 503 with Retry-After %p carries it as the portal wrote it', (retryAfter, carried) => {
+      const { onLoadError } = renderPortal();
+      const view = currentNativeView();
+      raise(view, 'onHttpError', {
+        ...navigation(START),
+        statusCode: 503,
+        description: 'Service Unavailable',
+        retryAfter,
+      });
+      expect(onLoadError.mock.calls).toEqual([
+        [
+          {
+            code: 503,
+            description: 'Service Unavailable',
+            domain: 'http',
+            type: 'http',
+            failingAddress: START,
+            ...carried,
+          },
+        ],
+      ]);
+    });
+  });
+
+  if (os === 'ios') {
+    test('a form sent again (a reload of a POST answer) loads its address with a GET instead', async () => {
+      const ANSWER = 'https://127.0.0.1:8443/isapp/matricula/';
+      const { onLoadStarted } = renderPortal();
+      const view = currentNativeView();
+      finish(view, START);
+      onLoadStarted.mockClear();
+      raise(view, 'onShouldStartLoadWithRequest', {
+        ...navigation(ANSWER),
+        navigationType: 'formresubmit',
+        isTopFrame: true,
+        lockIdentifier: 7,
+      });
+      await settle();
+      expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [false, 7],
+      ]);
+      expect(Commands.injectJavaScript.mock.calls).toEqual([
+        [view, `window.location.replace(${JSON.stringify(ANSWER)});true;`],
+      ]);
+      expect(onLoadStarted).toHaveBeenCalledTimes(1);
+    });
+
+    test("the app's reload that WebKit would turn into a form sent again is one load, by GET", async () => {
+      const ANSWER = 'https://127.0.0.1:8443/isapp/matricula/';
+      const { handle, onLoadStarted, onProgress } = renderPortal();
+      const view = currentNativeView();
+      // Stepped back onto a POST answer: a load of the app's, no form seen.
+      raise(view, 'onLoadingStart', { ...navigation(ANSWER), navigationType: 'backforward' });
+      finish(view, ANSWER);
+      onLoadStarted.mockClear();
+      onProgress.mockClear();
+      await act(() => handle.reload());
+      expect(Commands.reload).toHaveBeenCalledTimes(1);
+      raise(view, 'onShouldStartLoadWithRequest', {
+        ...navigation(ANSWER),
+        navigationType: 'formresubmit',
+        isTopFrame: true,
+        lockIdentifier: 8,
+      });
+      await settle();
+      expect(nativeModule.default.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [false, 8],
+      ]);
+      expect(Commands.injectJavaScript.mock.calls).toEqual([
+        [view, `window.location.replace(${JSON.stringify(ANSWER)});true;`],
+      ]);
+      raise(view, 'onLoadingStart', { ...navigation(ANSWER), navigationType: 'other' });
+      finish(view, ANSWER);
+      expect(onLoadStarted).toHaveBeenCalledTimes(1);
+      expect(onProgress.mock.calls.flat()).toEqual([0, 100]);
+    });
+  }
 });

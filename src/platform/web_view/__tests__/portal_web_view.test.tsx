@@ -83,9 +83,10 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       [0.005, 1],
       [0.333, 33],
       [0.994, 99],
-      [0.999, 100],
-      [1, 100],
-      [1.2, 100],
+      // 100 is the load's end alone: the document may yet turn out empty.
+      [0.999, 99],
+      [1, 99],
+      [1.2, 99],
       [-0.1, 0],
     ])('the fraction %p is reported as %p', (progress, percent) => {
       const { onProgress } = renderPortal();
@@ -111,12 +112,13 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(onProgress.mock.calls.flat()).toEqual([10, 70, 100]);
     });
 
-    test('a load that reached 100 on its own gets no second 100', () => {
+    test('a load whose progress reached 1 reports 100 at its end, once', () => {
       const { onProgress } = renderPortal();
       const view = currentNativeView();
       raise(view, 'onLoadingProgress', { ...navigation(START), progress: 1 });
       finish(view, START);
-      expect(onProgress.mock.calls.flat()).toEqual([100]);
+      finish(view, START);
+      expect(onProgress.mock.calls.flat()).toEqual([99, 100]);
     });
 
     test('each later load reaches 100, with or without progress reports of its own', async () => {
@@ -126,14 +128,16 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       finish(view, START);
 
       // A link: the next load starts and stops short.
-      raise(view, 'onLoadingStart', navigation(OTHER));
+      const link = os === 'ios' ? { navigationType: 'click' } : { loading: true };
+      raise(view, 'onLoadingStart', { ...navigation(OTHER), ...link });
       raise(view, 'onLoadingProgress', { ...navigation(OTHER), progress: 0.6 });
       finish(view, OTHER, true);
       // A reload from cache that raises no progress at all.
       await act(() => handle.reload());
       finish(view, OTHER, true);
 
-      expect(onProgress.mock.calls.flat()).toEqual([100, 60, 100, 100]);
+      // Each start empties the bar; the app's reload starts at once.
+      expect(onProgress.mock.calls.flat()).toEqual([99, 100, 0, 60, 100, 0, 100]);
     });
 
     test('the library never draws its spinner, not even after reload()', async () => {
@@ -199,16 +203,14 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       expect(await handle.currentAddress()).toBeUndefined();
     });
 
-    test('goBack, reload and stopLoading drive the native view', async () => {
+    test('goBack and reload drive the native view', async () => {
       const { handle } = renderPortal();
       const view = currentNativeView();
       finish(view, OTHER, true);
-      await handle.goBack();
+      await act(() => handle.goBack());
       await act(() => handle.reload());
-      await handle.stopLoading();
       expect(Commands.goBack.mock.calls).toEqual([[view]]);
       expect(Commands.reload.mock.calls).toEqual([[view]]);
-      expect(Commands.stopLoading.mock.calls).toEqual([[view]]);
     });
 
     test.each([
@@ -283,7 +285,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       // The library renders a new object with the same content: no new load.
       expect(source(view)).toEqual(before);
       finish(view, OTHER);
-      expect(onProgress.mock.calls.flat()).toEqual([100, 100]);
+      expect(onProgress.mock.calls.flat()).toEqual([99, 100, 0, 100]);
     });
   });
 

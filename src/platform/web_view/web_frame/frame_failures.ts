@@ -1,7 +1,8 @@
 // Which ends of a frame's load are failures, as far as the page around the
 // frame can tell.
-import { httpLoadError } from './http_status';
-import type { LoadError } from './web_view';
+import { httpLoadError } from '../http_status';
+import type { LoadError } from '../web_view';
+import { isWebPageAddress } from '../web_view_links';
 
 /** What is known of a load as it ends. */
 export interface LoadEnding {
@@ -47,4 +48,19 @@ export function loadFailure(ending: LoadEnding): LoadError | undefined {
     };
   }
   return httpLoadError(ending.status, ending.shownAddress ?? failingAddress);
+}
+
+/**
+ * Whether the readable frame's web page came with no content at all: the
+ * browser received an empty body (navigation timing's decodedBodySize) and
+ * the document really holds nothing, no element in its head or body and no
+ * text (a script may have written one, or the timing may be withheld).
+ */
+export function isEmptyDocument(frameWindow: Window): boolean {
+  if (!isWebPageAddress(frameWindow.location.href)) return false;
+  const [entry] = frameWindow.performance?.getEntriesByType?.('navigation') ?? [];
+  if ((entry as { decodedBodySize?: unknown } | undefined)?.decodedBodySize !== 0) return false;
+  const { head, body, documentElement } = frameWindow.document;
+  const elements = (head?.childElementCount ?? 0) + (body?.childElementCount ?? 0);
+  return elements === 0 && (documentElement?.textContent ?? '').trim() === '';
 }

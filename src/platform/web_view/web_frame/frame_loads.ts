@@ -8,9 +8,22 @@ import {
   readSnapshot,
   type FrameSnapshot,
 } from './frame_progress';
-import { loadFailure } from './frame_failures';
-import { httpLoadError } from './http_status';
-import type { LoadError, WebViewReports } from './web_view';
+import { isEmptyDocument, loadFailure } from './frame_failures';
+import { httpLoadError } from '../http_status';
+import {
+  deliver,
+  emptyDocument,
+  NO_LOAD,
+  isUnderWay,
+  nextLoad,
+  reloadMethod,
+  type AppCommand,
+  type LoadEvent,
+  type LoadReport,
+  type PageLoad,
+  type ReloadMethod,
+} from '../page_load';
+import type { LoadError, WebViewReports } from '../web_view';
 
 /** The subset of a browser's own state the frame reads; `window` in the app. */
 export interface BrowserContext {
@@ -19,11 +32,11 @@ export interface BrowserContext {
 }
 
 /**
- * Who started the load under way: an operation of the handle, a navigation
- * that the frame's own readable page started ('page'), or one nothing was
- * told of (null).
+ * Who started a load, for the frame's history: an operation of the handle, a
+ * navigation that the frame's own readable page started ('page'), or one
+ * nothing was told of (null).
  */
-export type LoadKind = 'load' | 'reload' | 'back' | 'page' | null;
+export type LoadKind = AppCommand | 'page' | null;
 
 /** What a load's end tells the frame's history and its link keeper. */
 export interface LoadEnd {
@@ -47,20 +60,14 @@ const LOOK_FAST_FOR_MS = 2_000;
 export class FrameLoads {
   /** The last address the frame is known to have been sent to. */
   requested: string;
-  private kind: LoadKind = 'load';
-  // Where the readable page is sending the frame; taken up by the load that
-  // follows, unless the app starts one of its own meanwhile.
-  private departure: { address: string; post: boolean } | null = null;
-  private started = false;
-  private arrived = false;
-  private failed = false;
+  private load: PageLoad;
+  // The highest progress of the load under way: the frame's readings only add up.
   private percent = 0;
   private snapshot: FrameSnapshot | null = null;
   // The document on its way out, which is not the load's; the one set up.
   private leaving: Document | null = null;
   private seen: Document | null = null;
-  private postAnswer: Document | null = null;
-  private answersPost = false;
+  // The app's document refused the frame's next document (its policy).
   private refused = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lookingSince = 0;
@@ -73,6 +80,7 @@ export class FrameLoads {
     private readonly onDocument: (frameWindow: Window) => void,
   ) {
     this.requested = initialAddress;
+    this.load = NO_LOAD;
   }
 
   setReports(reports: WebViewReports): void {
@@ -80,23 +88,26 @@ export class FrameLoads {
   }
 
   /** A load the app itself starts (the first, a reload, loadAddress, a step back). */
-  begin(kind: 'load' | 'reload' | 'back', address?: string): void {
+  begin(command: AppCommand, address?: string): void {
     if (address !== undefined) this.requested = address;
-    this.kind = kind;
-    this.departure = null;
-    this.answersPost = false;
-    this.start(true);
+    // After a step back `requested` is the page left, not the one on its way.
+    this.start({
+      type: 'request',
+      command,
+      address: command === 'back' ? undefined : this.requested,
+    });
   }
 
   /** The readable page is sending the frame to `address` (a link, a form, a script). */
   depart(address: string, post: boolean): void {
-    this.departure = { address, post };
-    this.start(false);
+    this.start({ type: 'begin', by: post ? 'form' : 'page', announced: true, address });
   }
 
   /** The readable page is going (pagehide): whatever it was, a load is on its way. */
   leave(): void {
-    this.start(false);
+    // Its departure, if the page told of one, already started the load.
+    if (this.load.phase === 'started') return;
+    this.start({ type: 'begin', by: 'page', announced: false });
   }
 
   /** The app's document refused the frame's next document; the frame shows the browser's notice. */
@@ -104,37 +115,29 @@ export class FrameLoads {
     this.refused = true;
   }
 
-  /** Whether `document` is the answer to a form sent by POST. */
-  answersForm(document: Document): boolean {
-    return document === this.postAnswer;
+  /** How the app's reload must load the page shown (see `reloadMethod`). */
+  get reloadMethod(): ReloadMethod {
+    return reloadMethod(this.load, 'browser');
   }
 
   /** The frame's load event: a document, or an error page in its place, has loaded. */
   end(): LoadEnd {
     this.stopReading();
-    if (this.kind === null && this.departure !== null) {
-      this.requested = this.departure.address;
-      this.answersPost = this.departure.post;
-      this.kind = 'page';
-    }
-    this.departure = null;
-    const kind = this.kind;
-    // After a step back `requested` is the page left, not the one shown.
-    const known = kind !== null && kind !== 'back';
+    const load = this.load;
+    const kind: LoadKind =
+      load.by === 'app' ? (load.command ?? 'load') : load.announced ? 'page' : null;
+    // Where the frame went, when the app or the page said so.
+    const address = kind === null || kind === 'back' ? undefined : (load.address ?? this.requested);
+    if (address !== undefined) this.requested = address;
     const refused = this.refused;
     this.refused = false;
-    this.kind = null;
-    this.started = false;
     const frameWindow = this.readableWindow();
     if (frameWindow) this.noteDocument(frameWindow);
-    if (!this.failed) {
-      const failure = refused ? undefined : this.failure(known, frameWindow);
-      if (failure) {
-        this.reports.onLoadError(failure);
-      } else {
-        if (!this.arrived) this.reports.onDocumentArrived();
-        this.reports.onProgress(100);
-      }
+    if (isUnderWay(load)) {
+      const failure = refused ? undefined : this.failure(address, frameWindow);
+      if (failure) this.apply({ type: 'fail', error: failure });
+      else
+        this.apply({ type: 'finish', empty: frameWindow !== null && isEmptyDocument(frameWindow) });
     }
     if (frameWindow) this.requested = frameWindow.location.href;
     return { kind, frameWindow };
@@ -148,20 +151,22 @@ export class FrameLoads {
 
   // ---- Internals ----
 
-  /** A new load: told once, with a low first progress; the page shown is not its document. */
-  private start(byApp: boolean): void {
-    if (this.started && !byApp) return;
-    if (!this.started) this.kind = byApp ? this.kind : null;
-    this.started = true;
-    this.arrived = false;
-    this.failed = false;
+  /** A load starts, or the one under way learns where it goes; the page shown is not its document. */
+  private start(event: LoadEvent): void {
+    const fresh = this.apply(event).some((report) => report.kind === 'started');
+    if (!fresh) return;
     this.percent = 0;
     this.snapshot = null;
     this.leaving = this.seen;
-    this.reports.onLoadStarted();
-    this.reports.onProgress(0);
     this.lookingSince = Date.now();
     this.schedule(LOOK_MS);
+  }
+
+  private apply(event: LoadEvent): readonly LoadReport[] {
+    const next = nextLoad(this.load, event);
+    this.load = next.load;
+    deliver(next.reports, this.reports);
+    return next.reports;
   }
 
   private schedule(ms: number): void {
@@ -181,25 +186,26 @@ export class FrameLoads {
     }
     this.noteDocument(frameWindow);
     const snapshot = readSnapshot(frameWindow);
-    if (documentArrived(snapshot) && !this.arrived) {
-      const failure = httpLoadError(documentStatus(frameWindow), frameWindow.location.href);
+    if (documentArrived(snapshot) && this.load.phase !== 'arrived') {
+      const address = frameWindow.location.href;
+      const failure =
+        httpLoadError(documentStatus(frameWindow), address) ??
+        (isEmptyDocument(frameWindow) ? emptyDocument(address) : undefined);
       if (failure) {
-        this.failed = true;
-        this.reports.onLoadError(failure);
+        this.apply({ type: 'fail', error: failure });
         return;
       }
-      this.arrived = true;
-      this.reports.onDocumentArrived();
+      this.apply({ type: 'arrive' });
     }
     if (hasMoved(this.snapshot, snapshot)) {
       this.snapshot = snapshot;
       this.percent = Math.max(this.percent, frameProgress(snapshot));
-      this.reports.onProgress(this.percent);
+      this.apply({ type: 'progress', percent: this.percent });
     }
     this.schedule(READ_MS);
   }
 
-  private failure(known: boolean, frameWindow: Window | null): LoadError | undefined {
+  private failure(address: string | undefined, frameWindow: Window | null): LoadError | undefined {
     let ownOrigin = false;
     try {
       ownOrigin = new URL(this.requested).origin === this.browser.location.origin;
@@ -208,7 +214,7 @@ export class FrameLoads {
     }
     return loadFailure({
       online: this.browser.navigator.onLine,
-      address: known ? this.requested : undefined,
+      address,
       ownOrigin,
       readable: frameWindow !== null,
       status: frameWindow ? documentStatus(frameWindow) : undefined,
@@ -221,8 +227,6 @@ export class FrameLoads {
     const document = frameWindow.document;
     if (document === this.seen || isInitialBlank(frameWindow)) return;
     this.seen = document;
-    const post = this.departure?.post ?? this.answersPost;
-    this.postAnswer = post ? document : null;
     this.onDocument(frameWindow);
   }
 }

@@ -1,11 +1,10 @@
-import type { BrowserTab } from '../../back';
+import type { FrameTab } from '../frame_history';
 import { WebFrameSession, type BrowserContext } from '../web_frame_session';
-import { InvalidAddressError, type LoadError } from '../web_view';
+import { InvalidAddressError, type LoadError } from '../../web_view';
 
 // The browser tab the frame shares its history with; none (as on a device)
 // unless a test gives one.
-let mockTab: BrowserTab | null = null;
-jest.mock('../../back', () => ({ browserTab: () => mockTab }));
+let mockTab: FrameTab | null = null;
 afterEach(() => {
   mockTab = null;
 });
@@ -14,7 +13,10 @@ const APP_ORIGIN = 'http://127.0.0.1:8790';
 const OWN = `${APP_ORIGIN}/isapp/`;
 const OTHER = 'http://127.0.0.2:8787/isapp/';
 
-type NavigateListener = (event: { destination: { url: string; sameDocument: boolean } }) => void;
+type NavigateListener = (event: {
+  destination: { url: string; sameDocument: boolean };
+  formData?: object | null;
+}) => void;
 
 interface FakeFrameWindow {
   href: string;
@@ -28,7 +30,6 @@ interface FakeFrameWindow {
   document: FakeDocument;
   addEventListener: jest.Mock;
   open?: unknown;
-  readonly stop: jest.Mock;
 }
 
 /** The little of a loaded document that the session reads. */
@@ -48,7 +49,6 @@ type FakeDocument = ReturnType<typeof fakeDocument>;
  * while it is the empty document a frame starts with).
  */
 function fakeFrame(href: string) {
-  const stop = jest.fn();
   const crossOrigin = () =>
     !frameWindow.readable ||
     !(frameWindow.href.startsWith(APP_ORIGIN) || frameWindow.href === 'about:blank');
@@ -56,11 +56,6 @@ function fakeFrame(href: string) {
     href,
     readable: true,
     history: { back: jest.fn() },
-    get stop() {
-      if (crossOrigin())
-        throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
-      return stop;
-    },
     location: {
       get href() {
         if (crossOrigin()) {
@@ -93,7 +88,7 @@ function setUp(initial: string, browser: { onLine: boolean } = { onLine: true })
     onLoadError: jest.fn<void, [LoadError]>(),
   };
   const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser };
-  const session = new WebFrameSession(initial, reports, context);
+  const session = new WebFrameSession(initial, reports, () => mockTab, context);
   const fake = fakeFrame(initial);
   session.attach(fake.element);
   attached.push(session);
@@ -152,7 +147,7 @@ describe('load errors', () => {
   });
 
   describe('on a navigation that a page of the app origin starts', () => {
-    type Departure = 'link' | 'form' | 'script';
+    type Departure = 'link' | 'form' | 'post' | 'script';
     const CURSOS = `${OWN}cursos/`;
 
     /** The start page on the app origin, loaded; `navigationApi` gives the frame a Navigation API. */
@@ -177,13 +172,14 @@ describe('load errors', () => {
         if (how === 'link') {
           const link = { href: address, target: '' };
           listener('click')({ ...event, target: { closest: () => link } });
-        } else if (how === 'form') {
-          const form = { action: address, target: '' };
+        } else if (how === 'form' || how === 'post') {
+          const form = { action: address, target: '', method: how === 'post' ? 'post' : 'get' };
           listener('submit')({ ...event, target: form, submitter: null });
         }
         // The browser then starts the navigation, which is what the API reports.
+        const formData = how === 'post' ? {} : null;
         navigate.forEach((report) =>
-          report({ destination: { url: address, sameDocument: false } }),
+          report({ destination: { url: address, sameDocument: false }, formData }),
         );
       };
       return { ...setup, depart };
@@ -229,6 +225,27 @@ describe('load errors', () => {
       },
     );
 
+    test.each<[Departure, boolean, 'getAddress' | 'reload']>([
+      ['post', false, 'getAddress'],
+      ['post', true, 'getAddress'],
+      ['form', true, 'reload'],
+      ['link', true, 'reload'],
+    ])(
+      "the app's reload of the answer to a %s (Navigation API: %p) loads it by %s",
+      async (how, navigationApi, method) => {
+        const { session, frameWindow, depart, handle } = onStartPage(navigationApi);
+        depart(how, `${CURSOS}#resumen`);
+        frameWindow.href = `${CURSOS}#resumen`;
+        frameWindow.document = fakeDocument();
+        session.onFrameLoad();
+        await handle.reload();
+        // A GET of its address, in place of its entry: never the form sent again.
+        const { replace, reload } = frameWindow.location;
+        expect(replace.mock.calls).toEqual(method === 'getAddress' ? [[CURSOS]] : []);
+        expect(reload).toHaveBeenCalledTimes(method === 'reload' ? 1 : 0);
+      },
+    );
+
     test('a link to a #fragment of the page loads nothing, and leaves no address behind', () => {
       const { session, reports, frameWindow, depart } = onStartPage(false);
       depart('link', `${OWN}#avisos`);
@@ -247,6 +264,31 @@ describe('load errors', () => {
       expect(reports.onLoadError).not.toHaveBeenCalled();
       expect(await handle.currentAddress()).toBe(OTHER);
     });
+  });
+});
+
+describe('an empty document', () => {
+  // The browser's navigation timing says how much body came; the document
+  // says whether anything is in it (a script may have written it).
+  test.each([
+    ['no body and nothing in the document', 0, 0, '', true],
+    ['no body, but a script wrote an element', 0, 1, '', false],
+    ['no body, but text', 0, 0, 'Hola', false],
+    ['a body of spaces', 3, 0, '', false],
+  ])('%s: failed as empty %p', (_, decodedBodySize, elements, text, empty) => {
+    const { session, reports, frameWindow } = setUp(OWN);
+    Object.assign(frameWindow, {
+      performance: { getEntriesByType: () => [{ decodedBodySize, responseStatus: 200 }] },
+    });
+    Object.assign(frameWindow.document, {
+      head: { childElementCount: 0 },
+      body: { childElementCount: elements },
+      documentElement: { textContent: text },
+    });
+    session.onFrameLoad();
+    const failures = reports.onLoadError.mock.calls.flat().map((error) => error.type);
+    expect(failures).toEqual(empty ? ['empty'] : []);
+    expect(reports.onProgress.mock.calls.flat()).toEqual(empty ? [0] : [0, 100]);
   });
 });
 
@@ -295,21 +337,11 @@ describe('history', () => {
   });
 });
 
-describe('stopLoading', () => {
-  test("stops the frame's navigation through its window; on another origin it can't, and nothing fails", async () => {
-    const { frameWindow, handle } = setUp(OWN);
-    await handle.stopLoading();
-    expect(frameWindow.stop).toHaveBeenCalledTimes(1);
-
-    frameWindow.href = OTHER;
-    await expect(handle.stopLoading()).resolves.toBeUndefined();
-  });
-
+describe('reload', () => {
   test('a reload before the first document has arrived loads the address, not the empty frame', async () => {
     const { frame, frameWindow, reports, handle } = setUp(OWN);
     frameWindow.href = 'about:blank'; // the portal has not answered yet
     frame.src = 'not set again';
-    await handle.stopLoading();
     await handle.reload();
     expect(frameWindow.location.reload).not.toHaveBeenCalled();
     expect(frame.src).toBe(OWN);
@@ -478,6 +510,32 @@ describe('in a browser tab', () => {
     listener('submit')({ target: form, submitter });
     expect(submitter.formTarget).toBe('_self');
     expect(form.target).toBe('');
+  });
+
+  test('a page left while its images still load: the next load starts over, reads and ends', () => {
+    jest.useFakeTimers();
+    try {
+      const { session, reports, frameWindow } = setUp(OWN);
+      frameWindow.document.readyState = 'interactive';
+      jest.advanceTimersByTime(100); // the document has arrived; its images load on
+      const pagehide = frameWindow.addEventListener.mock.calls.find(
+        ([type]) => type === 'pagehide',
+      )![1];
+      reports.onProgress.mockClear();
+      pagehide();
+      expect(reports.onLoadStarted).toHaveBeenCalledTimes(2);
+      expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      // The next document is read as it comes, and the load ends once.
+      frameWindow.href = `${OWN}cursos/`;
+      frameWindow.document = fakeDocument();
+      jest.advanceTimersByTime(100);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(2);
+      session.onFrameLoad();
+      expect(reports.onProgress.mock.calls.flat().at(-1)).toBe(100);
+      expect(reports.onProgress.mock.calls.flat().filter((p) => p === 100)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a document is set up while it still loads, and only once', () => {

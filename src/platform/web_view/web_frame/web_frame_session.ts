@@ -1,11 +1,16 @@
 // The portal's web view in a browser: an iframe, and what the page around it
 // may see of it and steer.
-import { FrameHistory, type FrameNavigateEvent, type FrameWindow } from './frame_history';
-import { isLoadableAddress, withoutFragment } from '../../url';
+import {
+  FrameHistory,
+  type FrameNavigateEvent,
+  type FrameTab,
+  type FrameWindow,
+} from './frame_history';
+import { isLoadableAddress, withoutFragment } from '../../../url';
 import { keepLinksInFrame } from './frame_links';
 import { FrameLoads, type BrowserContext } from './frame_loads';
-import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
-import { loadsInMainFrame } from './web_view_links';
+import { InvalidAddressError, type WebViewHandle, type WebViewReports } from '../web_view';
+import { loadsInMainFrame } from '../web_view_links';
 
 export type { BrowserContext } from './frame_loads';
 
@@ -27,10 +32,10 @@ export class WebFrameSession {
   constructor(
     initialAddress: string,
     private reports: WebViewReports,
+    tab: () => FrameTab | null,
     browser: BrowserContext = window,
-    history: FrameHistory = new FrameHistory(),
   ) {
-    this.history = history;
+    this.history = new FrameHistory(tab);
     this.loads = new FrameLoads(
       initialAddress,
       reports,
@@ -49,7 +54,6 @@ export class WebFrameSession {
         if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
         this.navigate(address, 'load');
       },
-      stopLoading: async () => this.stopLoading(),
     });
   }
 
@@ -110,23 +114,11 @@ export class WebFrameSession {
       this.navigate(this.loads.requested, 'reload');
       return;
     }
-    const answersForm = this.loads.answersForm(frameWindow.document);
+    const method = this.loads.reloadMethod;
     const address = frameWindow.location.href;
     this.loads.begin('reload', address);
-    if (answersForm) frameWindow.location.replace(withoutFragment(address));
+    if (method === 'getAddress') frameWindow.location.replace(withoutFragment(address));
     else frameWindow.location.reload();
-  }
-
-  /**
-   * The browser stops the frame's navigation when the frame's window is
-   * asked to; a page of another origin can't be asked, and its load goes on.
-   */
-  private stopLoading(): void {
-    try {
-      this.frame?.contentWindow?.stop();
-    } catch {
-      // Another origin's window: nothing of it may be touched.
-    }
   }
 
   private navigate(address: string, kind: 'load' | 'reload'): void {

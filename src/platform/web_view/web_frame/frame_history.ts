@@ -1,7 +1,23 @@
 // The frame's history: whether it can go back, the step back, and the
 // browser's own steps in it, which the tab's history answers.
-import { browserTab, type BrowserTab } from '../back';
 import type { LoadKind } from './frame_loads';
+
+/**
+ * The browser tab's history, which the frame's entries are part of (the
+ * back folder's `browserTab()` in the app): what the frame asks of it.
+ */
+export interface FrameTab {
+  /** Takes the frame one step back through the tab; false when the tab refuses. */
+  stepBack(back: () => void): boolean;
+  /** The frame's history is stepping, by the browser's back or forward or by the page. */
+  handleFrameTraverse(backward: boolean, byBrowser: boolean): void;
+  /** Whether a new entry of the frame's may stay (one after a browser back would be skipped). */
+  keepsFrameEntry(): boolean;
+  /** The browser's own back is taking the frame back right now. */
+  readonly frameSteppingBack: boolean;
+  /** Counts the user's taps and keys in `target`. */
+  watchActivation(target: Window): void;
+}
 
 /** What the frame uses of the Navigation API, where the browser has it. */
 export interface FrameNavigation {
@@ -39,7 +55,7 @@ export class FrameHistory {
   private depth = 0;
   private loads = 0;
 
-  constructor(private readonly tab: () => BrowserTab | null = browserTab) {}
+  constructor(private readonly tab: () => FrameTab | null) {}
 
   /** A document has loaded in the frame, after a load started by `kind`. */
   noteLoad(kind: LoadKind): void {

@@ -1,5 +1,5 @@
 import { frameProgress, type FrameSnapshot } from '../frame_progress';
-import { httpLoadError } from '../http_status';
+import { httpLoadError } from '../../http_status';
 
 const parsing = (elements: number, textLength = 0): FrameSnapshot => ({
   readyState: 'loading',

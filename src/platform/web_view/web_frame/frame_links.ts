@@ -1,6 +1,6 @@
 // Keeps a readable page's links, forms and window.open() inside the frame.
-import { isSameDocument } from '../../url';
-import { isWebPageAddress, loadsInMainFrame, loadsInView } from './web_view_links';
+import { isSameDocument } from '../../../url';
+import { isWebPageAddress, loadsInMainFrame, loadsInView } from '../web_view_links';
 
 /** Where a page's link or form is sending the frame, as far as the page itself shows it. */
 export interface Departure {
