@@ -9,6 +9,7 @@ import {
   type FrameSnapshot,
 } from './frame_progress';
 import { isEmptyDocument, loadFailure } from './frame_failures';
+import { FailureReports, type Fetch } from './frame_retry_after';
 import { httpLoadError } from '../http_status';
 import {
   deliver,
@@ -29,6 +30,8 @@ import type { LoadError, WebViewReports } from '../web_view';
 export interface BrowserContext {
   readonly location: { readonly origin: string };
   readonly navigator: { readonly onLine: boolean };
+  /** Asks a 503's address for its Retry-After; without it, a 503 is reported without one. */
+  readonly fetch?: Fetch;
 }
 
 /**
@@ -71,6 +74,7 @@ export class FrameLoads {
   private refused = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lookingSince = 0;
+  private readonly failures: FailureReports;
 
   constructor(
     initialAddress: string,
@@ -81,6 +85,9 @@ export class FrameLoads {
   ) {
     this.requested = initialAddress;
     this.load = NO_LOAD;
+    this.failures = new FailureReports(browser.fetch?.bind(browser), (error) =>
+      this.apply({ type: 'fail', error }),
+    );
   }
 
   setReports(reports: WebViewReports): void {
@@ -135,7 +142,7 @@ export class FrameLoads {
     if (frameWindow) this.noteDocument(frameWindow);
     if (isUnderWay(load)) {
       const failure = refused ? undefined : this.failure(address, frameWindow);
-      if (failure) this.apply({ type: 'fail', error: failure });
+      if (failure) this.failures.fail(failure);
       else
         this.apply({ type: 'finish', empty: frameWindow !== null && isEmptyDocument(frameWindow) });
     }
@@ -163,6 +170,7 @@ export class FrameLoads {
   }
 
   private apply(event: LoadEvent): readonly LoadReport[] {
+    if (event.type !== 'fail') this.failures.flush();
     const next = nextLoad(this.load, event);
     this.load = next.load;
     deliver(next.reports, this.reports);
@@ -192,7 +200,7 @@ export class FrameLoads {
         httpLoadError(documentStatus(frameWindow), address) ??
         (isEmptyDocument(frameWindow) ? emptyDocument(address) : undefined);
       if (failure) {
-        this.apply({ type: 'fail', error: failure });
+        this.failures.fail(failure);
         return;
       }
       this.apply({ type: 'arrive' });

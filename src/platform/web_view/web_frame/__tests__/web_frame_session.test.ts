@@ -1,4 +1,5 @@
 import type { FrameTab } from '../frame_history';
+import type { Fetch } from '../frame_retry_after';
 import { WebFrameSession, type BrowserContext } from '../web_frame_session';
 import { InvalidAddressError, type LoadError } from '../../web_view';
 
@@ -79,7 +80,7 @@ function fakeFrame(href: string) {
 const attached: WebFrameSession[] = [];
 afterEach(() => attached.splice(0).forEach((session) => session.attach(null)));
 
-function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }) {
+function setUp(initial: string, browser: { onLine: boolean } = { onLine: true }, fetch?: Fetch) {
   const reports = {
     onCreated: jest.fn(),
     onLoadStarted: jest.fn(),
@@ -87,7 +88,7 @@ function setUp(initial: string, browser: { onLine: boolean } = { onLine: true })
     onProgress: jest.fn<void, [number]>(),
     onLoadError: jest.fn<void, [LoadError]>(),
   };
-  const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser };
+  const context: BrowserContext = { location: { origin: APP_ORIGIN }, navigator: browser, fetch };
   const session = new WebFrameSession(initial, reports, () => mockTab, context);
   const fake = fakeFrame(initial);
   session.attach(fake.element);
@@ -264,6 +265,88 @@ describe('load errors', () => {
       expect(reports.onLoadError).not.toHaveBeenCalled();
       expect(await handle.currentAddress()).toBe(OTHER);
     });
+  });
+});
+
+describe("a 503's Retry-After", () => {
+  // The portal's proxy, asked once more for the headers the frame's own load
+  // can't show: it answers when the test says.
+  function portalAnswering(retryAfter: string | null) {
+    const asked: [string, RequestInit][] = [];
+    let answer: (() => void) | undefined;
+    const fetch: Fetch = (address, init) => {
+      asked.push([address, init]);
+      return new Promise((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+        answer = () =>
+          resolve({
+            headers: new Headers(retryAfter ? { 'Retry-After': retryAfter } : {}),
+          } as Response);
+      });
+    };
+    return { fetch, asked, answer: async () => answer?.() };
+  }
+
+  function failWith(status: number, fetch: Fetch) {
+    const setup = setUp(OWN, { onLine: true }, fetch);
+    Object.assign(setup.frameWindow, {
+      performance: { getEntriesByType: () => [{ decodedBodySize: 120, responseStatus: status }] },
+    });
+    setup.session.onFrameLoad();
+    return setup;
+  }
+
+  const failures = (reports: ReturnType<typeof setUp>['reports']) =>
+    reports.onLoadError.mock.calls.map(([error]) => [error.code, error.retryAfter]);
+
+  test('is asked for with one HEAD of the address, and comes with the failure', async () => {
+    const portal = portalAnswering('90');
+    const { reports } = failWith(503, portal.fetch);
+    expect(reports.onLoadError).not.toHaveBeenCalled();
+    await portal.answer();
+    await Promise.resolve();
+    expect(failures(reports)).toEqual([[503, '90']]);
+    expect(portal.asked).toEqual([
+      [OWN, expect.objectContaining({ method: 'HEAD', cache: 'no-store' })],
+    ]);
+  });
+
+  test.each([
+    ['a 503 without the header', 503, null, [[503, undefined]]],
+    ['a 502, never asked', 502, '90', [[502, undefined]]],
+  ])('%s fails without one', async (_case, status, header, expected) => {
+    const portal = portalAnswering(header);
+    const { reports } = failWith(status, portal.fetch);
+    await portal.answer();
+    await Promise.resolve();
+    expect(failures(reports)).toEqual(expected);
+    expect(portal.asked).toHaveLength(status === 503 ? 1 : 0);
+  });
+
+  test('a proxy that never answers holds the failure for 2 s at most', async () => {
+    jest.useFakeTimers();
+    try {
+      const { reports } = failWith(503, portalAnswering('90').fetch);
+      await jest.advanceTimersByTimeAsync(1_999);
+      expect(reports.onLoadError).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failures(reports)).toEqual([[503, undefined]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a load that starts meanwhile comes after the failure, which keeps no late header', async () => {
+    const portal = portalAnswering('90');
+    const { reports, handle } = failWith(503, portal.fetch);
+    const order: string[] = [];
+    reports.onLoadError.mockImplementation(() => order.push('failed'));
+    reports.onLoadStarted.mockImplementation(() => order.push('started'));
+    await handle.reload();
+    await portal.answer();
+    await Promise.resolve();
+    expect(order).toEqual(['failed', 'started']);
+    expect(failures(reports)).toEqual([[503, undefined]]);
   });
 });
 
