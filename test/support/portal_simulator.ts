@@ -9,6 +9,7 @@ import { Registry, type Stream } from '../../src/platform/state';
 import type { LoadError, WebViewHandle, WebViewReports } from '../../src/platform/web_view';
 import { webViewReports } from '../../src/pages/home.page';
 import { PORTAL_URL } from '../../src/portal_url';
+import type { Reachability } from '../../src/portal/controller_options';
 import { WebController } from '../../src/web.controller';
 import { OverlayOnScreen } from './overlay_on_screen';
 
@@ -28,8 +29,8 @@ export type PortalAnswer =
 export interface PortalRequest {
   readonly at: number;
   readonly address: string;
-  /** 'reload': the web view's reload; 'load': a load of the address. */
-  readonly how: 'reload' | 'load';
+  /** 'reload': the web view's reload; 'load': a load of the address; 'link': the page's own navigation. */
+  readonly how: 'reload' | 'load' | 'link';
 }
 
 /** When, after the request, the web view reports each step of a load. */
@@ -143,6 +144,11 @@ export class SimulatedWebView implements WebViewHandle {
     return Promise.resolve();
   }
 
+  /** The page navigates by itself: a link, a form, a script. */
+  navigate(address: string): void {
+    this.request('link', address);
+  }
+
   /** The first load, as the web view makes it on its own when it is created. */
   startFirstLoad(): void {
     this.request('load', PORTAL_URL);
@@ -153,7 +159,7 @@ export class SimulatedWebView implements WebViewHandle {
     return this.requests.map((r) => r.how);
   }
 
-  private request(how: 'reload' | 'load', address: string): void {
+  private request(how: PortalRequest['how'], address: string): void {
     const generation = (this.generation += 1);
     const request = { at: Date.now(), address, how };
     this.address = address;
@@ -242,6 +248,10 @@ export interface SimulatorOptions {
    * (the rendered home screen's).
    */
   register?: { reports: () => WebViewReports };
+  /** Another reachability checker in place of the simulated one (the soak's, over loopback). */
+  connectionChecker?: Reachability;
+  /** Whether a load reaches the portal; the simulated checker's `internet` by default. */
+  loadsReach?: () => boolean;
 }
 
 /** The whole portal on the fake clock. Call `dispose` at the end. */
@@ -258,9 +268,11 @@ export class PortalSimulator {
     webViewFirst = true,
     overlay = true,
     register,
+    connectionChecker = this.checker,
+    loadsReach = () => this.checker.internet,
   }: SimulatorOptions = {}) {
     const controller = new WebController({
-      connectionChecker: this.checker,
+      connectionChecker,
       captiveNetwork: this.captiveNetwork,
       notices: this.notices,
       random,
