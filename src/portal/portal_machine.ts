@@ -1,20 +1,21 @@
 // The portal's rules in one pure function: each event, stamped with its
 // moment, gives the next state and what the app must do. Timers follow from
 // the state (timers.ts), so no rule has to remember to start or stop one.
-import { retryAfterMs } from './retry_after';
-import type { Effect, PortalEvent, Step } from './portal_events';
+import type { PortalEvent, Step } from './portal_events';
 import {
-  NEW_LOAD,
-  STALL_MS,
-  type LivePage,
-  type OfflineCause,
-  type Page,
-  type PortalState,
-  type ProbePurpose,
-} from './portal_state';
+  answered,
+  ask,
+  goOffline,
+  online,
+  probe,
+  recover,
+  WHOLE,
+  withPage,
+  type Changes,
+} from './portal_moves';
+import { NEW_LOAD, STALL_MS, type OfflineCause, type PortalState } from './portal_state';
+import { retryAfterMs } from './retry_after';
 import { keepTimers } from './timers';
-
-type Changes = { state: PortalState; effects: Effect[] };
 
 /** The state after `event`, and the effects to carry out, in order. Pure and total. */
 export function transition(state: PortalState, event: PortalEvent): Step<PortalState> {
@@ -178,93 +179,4 @@ function onTimer(state: PortalState, id: number, now: number): Changes {
     return probe(next, 'timedRetry');
   }
   return { state, effects: [] };
-}
-
-/**
- * A test found the internet: the offline overlay goes, and a page that isn't
- * whole is loaded again under the loading overlay. A whole page is kept as it
- * is, with what was typed in it; so is the app's own reload that nothing has
- * failed since, and, with `keepMovingLoad` (the timed retries), a load that
- * has moved within the stall time.
- */
-function recover(
-  state: PortalState,
-  { keepMovingLoad, now }: { keepMovingLoad: boolean; now: number },
-): Changes {
-  const page = state.screen.page;
-  if (page.kind === 'whole') return { state: online(state, page), effects: [] };
-  if (page.kind === 'loading') {
-    const moving = now - state.lastMoveAt < STALL_MS;
-    if (page.appReload || (keepMovingLoad && moving))
-      return { state: online(state, page), effects: [] };
-  }
-  const reloading: PortalState = {
-    ...state,
-    screen: { kind: 'online', page: { ...NEW_LOAD, appReload: true } },
-    percent: 0,
-    faded: false,
-    covers: state.covers + 1,
-    lastMoveAt: Math.max(now, state.lastMoveAt),
-  };
-  return { state: reloading, effects: [{ type: 'reload' }] };
-}
-
-const WHOLE: LivePage = { kind: 'whole' };
-
-function online(state: PortalState, page: LivePage): PortalState {
-  return { ...state, screen: { kind: 'online', page } };
-}
-
-/** Offline for `cause` (the sign-in's, while the network asks for one), over `page`. */
-function goOffline(
-  state: PortalState,
-  cause: OfflineCause,
-  page: Page = state.screen.page,
-): PortalState {
-  const { screen } = state;
-  // A load caught by the drop may never end: the return loads it again.
-  const under: Page = page.kind === 'loading' ? { ...page, appReload: false } : page;
-  return {
-    ...state,
-    screen: {
-      kind: 'offline',
-      cause: state.captive ? 'captive' : cause,
-      page: under,
-      startPageLoaded: screen.kind === 'offline' && screen.startPageLoaded,
-    },
-  };
-}
-
-function withPage(state: PortalState, page: LivePage): PortalState {
-  const { screen } = state;
-  return {
-    ...state,
-    screen: screen.kind === 'online' ? { kind: 'online', page } : { ...screen, page },
-  };
-}
-
-function probe(state: PortalState, purpose: ProbePurpose): Changes {
-  const id = state.nextId;
-  return {
-    state: {
-      ...state,
-      nextId: id + 1,
-      pending: [...state.pending, { id, kind: 'probe', purpose }],
-    },
-    effects: [{ type: 'probe', id }],
-  };
-}
-
-function ask(state: PortalState, effects: Effect[]): Changes {
-  const id = state.nextId;
-  return {
-    state: { ...state, nextId: id + 1, pending: [...state.pending, { id, kind: 'address' }] },
-    effects: [...effects, { type: 'readAddress', id }],
-  };
-}
-
-/** The state without the answer it waited for under `id`; undefined when it waits for none. */
-function answered(state: PortalState, id: number): PortalState | undefined {
-  if (!state.pending.some((p) => p.id === id)) return undefined;
-  return { ...state, pending: state.pending.filter((p) => p.id !== id) };
 }

@@ -268,11 +268,12 @@ export class PortalSimulator {
     webViewFirst = true,
     overlay = true,
     register,
-    connectionChecker = this.checker,
+    connectionChecker,
     loadsReach = () => this.checker.internet,
   }: SimulatorOptions = {}) {
     const controller = new WebController({
-      connectionChecker,
+      // Not a default of the parameter: the fields are set only after those.
+      connectionChecker: connectionChecker ?? this.checker,
       captiveNetwork: this.captiveNetwork,
       notices: this.notices,
       random,
