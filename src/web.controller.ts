@@ -59,6 +59,7 @@ export class WebController {
     void this.send({ type: 'stopped' });
   }
 
+  // What the screens read; each is described in PortalStore.
   get percentageLoading(): number {
     return this.store.percentageLoading;
   }
@@ -71,7 +72,6 @@ export class WebController {
   get loaded(): boolean {
     return this.store.loaded;
   }
-  /** See PortalStore. */
   get portalDown(): boolean {
     return this.store.portalDown;
   }
