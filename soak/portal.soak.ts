@@ -1,21 +1,24 @@
-// Fault soak: the portal controller, the reachability checker over real
-// loopback sockets and the loading overlay's own model, run together on
-// Jest's fake clock through seeded random sequences of events: connectivity
-// flaps, slow and fast tests, load errors, progress reports, retries, back
-// presses, injected web view failures and time passing.
+// Fault soak: the portal simulator (the real controller and loading overlay,
+// a web view that reports asynchronously, a portal whose answers vary) with
+// the real reachability checker over loopback sockets, on Jest's fake clock,
+// through seeded random sequences of events: connectivity flaps, the portal's
+// answers changing, the page's own navigations, retries, back presses, a
+// network that asks to sign in, injected web view failures and time passing.
 //
 // Checked after every step:
-// - `error` is what the last writer wrote: the reachability test that finished
-//   last (a status check counts only when the stream emitted it, since an
-//   unchanged status reaches nobody), or a load error, which writes true;
-// - a reset writes showing := false and then 0 % at once, and at the overlay's
-//   next frame the overlay is back at opacity 1, at rest;
-// - a retry tests only when no notice is up; load errors are logged and load
-//   the start page unless it is shown; the back key always answers false and
-//   steps back exactly when the page is not an entry page and has history.
+// - no failed page is ever uncovered: while neither overlay covers the
+//   portal, the web view shows no failed load's page;
+// - a timed retry waits only while the status stream last said connected;
+// - the start page is loaded behind the offline overlay at most once per
+//   episode, and only while the overlay is up;
+// - after a reset the loading overlay is back, at rest at opacity 1, at the
+//   next frame (unless the reloaded page is already ready);
+// - a retry tests only when no notice is up and the network asks no sign-in;
+//   the back key always answers false and steps back exactly when the page
+//   is not an entry page and has history; every load error is logged.
 // Checked at the end, once everything is stopped and time has run out:
-// - `error` as above; no transition running; no overlay left shown at opacity
-//   0; one notice per failed retry; one reload per reset with a web view;
+// - no transition running; no overlay left shown at opacity 0; one notice
+//   per failed retry; one reload per reset once the web view exists;
 // - no fake timer and no socket left, no check started after the last
 //   listener left;
 // - every unhandled rejection is an injected web view failure, and every
@@ -30,19 +33,13 @@
 import { performance } from 'perf_hooks';
 
 import { ConnectionChecker, type ConnectionCheckerOptions } from '../src/platform/reachability';
-import { NoticeQueue, type Notice } from '../src/platform/notice';
-import {
-  describeLoadError,
-  type LoadError,
-  type LoadErrorType,
-  type WebViewHandle,
-} from '../src/platform/web_view';
-import { LoadingOverlay } from '../src/pages/loading_fade';
+import type { WebViewHandle } from '../src/platform/web_view';
+import { STILL_OFFLINE_NOTICE } from '../src/notices';
+import type { Reachability } from '../src/portal/controller_options';
 import { PORTAL_URL } from '../src/portal_url';
-import { STILL_OFFLINE_NOTICE, WebController, type Reachability } from '../src/web.controller';
-import { captureRejections, type RejectionCapture } from '../test/support/rejections';
 import { openSocketCount } from '../test/support/loopback_net';
-import { FakeWebView } from '../test/support/web_controller_fakes';
+import { PortalSimulator, type PortalAnswer } from '../test/support/portal_simulator';
+import { captureRejections, type RejectionCapture } from '../test/support/rejections';
 import { HarnessError, LoopbackNetwork, PROBE_HOSTS, type NetworkState } from './loopback_network';
 import { SeededRandom, sequenceSeed } from './seeded_random';
 
@@ -62,7 +59,9 @@ const PROBE_TIMEOUT_MS = 10_000;
 const CHECK_INTERVAL_MS = 10_000;
 /** Where the fake clock starts for every sequence. */
 const SEQUENCE_EPOCH = Date.UTC(2025, 0, 6, 8, 0, 0);
-/** Time given at the end of a sequence for everything to run out. */
+/** Time given at the end of a sequence for loads, notices and fades to end. */
+const RUN_OUT_MS = 10_000;
+/** Then, for the last timers and dials to go. */
 const RUN_OUT_STEP_MS = 5_000;
 const RUN_OUT_LIMIT_MS = 10 * 60_000;
 /** Messages kept per sequence; the count of the rest is still reported. */
@@ -142,153 +141,24 @@ const ADDRESSES: readonly (string | undefined)[] = [
 ];
 
 // ---------------------------------------------------------------------------
-// Load errors, some with every optional field absent.
+// What the portal answers, drawn per request.
 
-const ERROR_TYPES: readonly LoadErrorType[] = [
-  'hostLookup',
-  'connect',
-  'timeout',
-  'secureConnection',
-  'badUrl',
-  'unsupportedScheme',
-  'cancelled',
-  'unknown',
+const ANSWERS: readonly PortalAnswer[] = [
+  'page',
+  'page',
+  'page',
+  'page',
+  'documentOnly',
+  'hang',
+  { status: 502 },
+  { status: 503, retryAfter: '20' },
+  { status: 503, retryAfter: 'soon' },
+  { status: 504 },
+  'empty',
 ];
-
-function randomLoadError(rng: SeededRandom): LoadError {
-  const error: LoadError = {
-    code: rng.pick([-2, -6, -7, -8, -1001, -1004, -1009, 0, 404, 500]),
-    description: rng.pick([
-      'net::ERR_NAME_NOT_RESOLVED',
-      'net::ERR_CONNECTION_REFUSED',
-      'The Internet connection appears to be offline.',
-      'Se agotó el tiempo de espera',
-      '',
-      'x'.repeat(200),
-    ]),
-  };
-  if (rng.chance(0.3)) return error;
-  if (rng.chance(0.5))
-    error.domain = rng.pick(['android', 'NSURLErrorDomain', 'WebKitErrorDomain']);
-  if (rng.chance(0.5)) error.type = rng.pick(ERROR_TYPES);
-  if (rng.chance(0.5)) error.failingAddress = rng.pick(ADDRESSES) ?? PORTAL_URL;
-  return error;
-}
-
-// ---------------------------------------------------------------------------
-// The loading overlay on screen: the app's own LoadingOverlay, put on screen
-// and fed as the page does it, frame by frame, without React.
-//
-// - The page's regions are ReactiveViews: a write of `showing` or
-//   `percentageLoading` (a reset writes both, and the reset count) rebuilds
-//   them at the next animation frame, however many writes come before it.
-// - A rebuild with `showing` true removes the overlay; one with `showing`
-//   false shows a new one if there is none (it starts once it is on screen),
-//   then hands it the reset count and `loaded`, which it ignores unchanged.
-
-/** A LoadingOverlay that counts its completed transitions. */
-class CountedOverlay extends LoadingOverlay {
-  completions = 0;
-
-  protected override complete(): void {
-    this.completions += 1;
-    super.complete();
-  }
-}
-
-class OverlayOnScreen {
-  /** The overlay on screen, or null. */
-  shown: CountedOverlay | null = null;
-  /** The opacity drawn right now, as the Animated value reports it. */
-  opacity = 0;
-  transitionsStarted = 0;
-  private completedBefore = 0;
-  // What the overlay on screen was last handed, as the page's regions hold it.
-  private loaded = false;
-  private reset = 0;
-  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
-  private disposed = false;
-
-  /** Runs after every rebuild. */
-  onRebuilt: () => void = () => {};
-
-  constructor(private readonly controller: WebController) {
-    this.rebuild();
-  }
-
-  get transitionRunning(): boolean {
-    return this.shown?.moving === true;
-  }
-
-  get transitionsCompleted(): number {
-    return this.completedBefore + (this.shown?.completions ?? 0);
-  }
-
-  /** A write of one of the observables the page reads. */
-  notify(): void {
-    if (this.frame !== null || this.disposed) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      if (!this.disposed) this.rebuild();
-    });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    this.remove();
-  }
-
-  private rebuild(): void {
-    const { controller } = this;
-    if (controller.showing) {
-      this.remove();
-    } else {
-      const fresh = this.shown === null;
-      const overlay = this.shown ?? this.show();
-      // A new reset draws the overlay at its target at once, with no transition.
-      if (controller.resets !== this.reset) this.loaded = controller.loaded;
-      this.reset = controller.resets;
-      overlay.followReset(controller.resets);
-      const changed = controller.loaded !== this.loaded;
-      this.loaded = controller.loaded;
-      overlay.followLoaded(controller.loaded);
-      if (changed && overlay.moving) this.transitionsStarted += 1;
-      // The page's effects run children first: the overlay starts last.
-      if (fresh) overlay.start();
-    }
-    this.onRebuilt();
-  }
-
-  private show(): CountedOverlay {
-    const overlay = new CountedOverlay(this.controller);
-    overlay.opacity.addListener(({ value }) => {
-      this.opacity = value;
-    });
-    this.opacity = this.controller.loaded ? 0 : 1;
-    this.loaded = this.controller.loaded;
-    this.reset = this.controller.resets;
-    this.shown = overlay;
-    return overlay;
-  }
-
-  private remove(): void {
-    const overlay = this.shown;
-    if (overlay === null) return;
-    this.shown = null;
-    this.completedBefore += overlay.completions;
-    overlay.dispose();
-    overlay.opacity.removeAllListeners();
-  }
-}
 
 // ---------------------------------------------------------------------------
 // One sequence.
-
-// 'judge': the test beside a load error that tells whose failure it is; it
-// picks the offline screen's texts and writes no `error`.
-type TestOrigin = 'status' | 'retry' | 'reset' | 'judge';
 
 interface Violation {
   seed: number;
@@ -310,24 +180,26 @@ interface SequenceResult {
 
 type EventKind =
   | 'flap'
-  | 'progress'
-  | 'loadError'
+  | 'portal'
+  | 'link'
   | 'retry'
   | 'back'
   | 'time'
   | 'inject'
   | 'webViewCreated'
+  | 'captive'
   | 'swipe';
 
 const EVENT_WEIGHTS: Readonly<Record<EventKind, number>> = {
   flap: 9,
-  progress: 26,
-  loadError: 7,
+  portal: 8,
+  link: 14,
   retry: 9,
   back: 7,
-  time: 30,
+  time: 34,
   inject: 5,
   webViewCreated: 3,
+  captive: 2,
   swipe: 2,
 };
 
@@ -343,27 +215,20 @@ class SoakSequence {
   // Built once the sequence's first network is in place: the checker dials
   // as soon as it exists.
   private checker!: ConnectionChecker;
-  private controller!: WebController;
-  private readonly webView = new FakeWebView();
-  private readonly handle: WebViewHandle;
-  private readonly queue = new NoticeQueue();
-  private overlay!: OverlayOnScreen;
+  private sim!: PortalSimulator;
+  private handle!: WebViewHandle;
+  private networkUp = false;
 
-  // What the model expects, from the order in which things finished.
-  private expectedError = false;
-  private lastWriter = 'nothing yet (initial value)';
-  private statusListening = false;
+  // What was seen of the stream and the presses.
   private stopped = false;
   private lastStatus: boolean | undefined;
+  private pressing = false;
+  private failedRetries = 0;
+  /** Start-page loads since the offline overlay was last seen down. */
+  private episodeLoads = 0;
+  private resetsBeforeHandle: number | undefined;
+  private lastResets = 0;
   private testSerial = 0;
-  private retryFailures = 0;
-  private noticesShown = 0;
-  private resets = 0;
-  private resetsWithHandle = 0;
-  private pressingRetry = false;
-  private reportingLoadError = false;
-  /** Whether a load error has loaded the start page since error last turned false. */
-  private startPageLoadedOffline = false;
 
   // Web view calls and the failures armed for them.
   private readonly armed = new Map<HandleCall, InjectedWebViewFailure>();
@@ -377,12 +242,6 @@ class SoakSequence {
     loadAddress: 0,
   };
 
-  // The reset being followed to the overlay's next rebuild.
-  private showingJustCleared = false;
-  private resetJustWritten = false;
-  private resetAwaitingRebuild: { at: number; disturbed: boolean } | null = null;
-  private writeSource: 'app' | 'progress' = 'app';
-
   constructor(
     readonly seed: number,
     private readonly network: LoopbackNetwork,
@@ -390,7 +249,6 @@ class SoakSequence {
   ) {
     this.rng = new SeededRandom(seed);
     network.useLatencySource(([low, high]) => (high === 0 ? 0 : this.rng.int(low, high)));
-    this.handle = this.observedHandle();
   }
 
   private build(): void {
@@ -404,43 +262,49 @@ class SoakSequence {
       portalTarget: null,
       dialer: network.dialer,
     };
-    // The checker's own status checks go through its checkNow: a subclass
-    // sees them, including the one its constructor starts.
     const sequence = this;
     class ObservedChecker extends ConnectionChecker {
       override checkNow(): Promise<boolean> {
-        return sequence.observeTest('status', super.checkNow());
+        sequence.count('tests.status');
+        if (sequence.stopped) {
+          sequence.violation('leak', 'the checker started a check after its last listener left');
+        }
+        return super.checkNow();
       }
     }
     this.checker = new ObservedChecker(checkerOptions);
     const checker = this.checker;
-    // The controller's own tests: the same checker, seen separately.
     const reachability: Reachability = {
-      statusChanges: checker.statusChanges,
+      statusChanges: {
+        listen: (listener) =>
+          checker.statusChanges.listen((status) => {
+            this.lastStatus = status === 'connected';
+            this.note(`status ${status}`);
+            listener(status);
+          }),
+      },
       checkNow: () => {
-        const origin: TestOrigin = this.reportingLoadError
-          ? 'judge'
-          : this.pressingRetry
-            ? 'retry'
-            : 'reset';
-        this.pressingRetry = false;
-        return this.observeTest(origin, ConnectionChecker.prototype.checkNow.call(checker));
+        const id = (this.testSerial += 1);
+        const pressed = this.pressing;
+        this.count(pressed ? 'tests.retry' : 'tests.controller');
+        this.note(`test #${id}${pressed ? ' (retry)' : ''} starts`);
+        return ConnectionChecker.prototype.checkNow.call(checker).then((internet) => {
+          this.note(`test #${id} -> ${internet}`);
+          // Once stopped, the controller hears no answer.
+          if (pressed && !internet && !this.stopped) this.failedRetries += 1;
+          return internet;
+        });
       },
     };
-    this.controller = new WebController({
+    this.sim = new PortalSimulator({
+      random: () => this.rng.next(),
+      webViewFirst: false,
       connectionChecker: reachability,
-      notices: {
-        showNotice: (notice: Notice) => {
-          this.noticesShown += 1;
-          if (notice !== STILL_OFFLINE_NOTICE) this.violation('notice', 'an unexpected notice');
-          this.queue.show(notice);
-        },
-        noticeShowing: () => this.queue.showing,
-      },
+      loadsReach: () => this.networkUp,
     });
-    this.observeWrites();
-    this.overlay = new OverlayOnScreen(this.controller);
-    this.overlay.onRebuilt = () => this.afterRebuild();
+    this.sim.webView.answer = () => this.rng.pick(ANSWERS);
+    this.handle = this.observedHandle();
+    this.sim.overlay!.onRebuilt = () => this.afterRebuild();
   }
 
   // -- observation ----------------------------------------------------------
@@ -472,133 +336,40 @@ class SoakSequence {
     this.note(`VIOLATION ${kind}: ${message}`);
   }
 
-  /** Follows one reachability test to its end and updates what `error` should be. */
-  private observeTest(origin: TestOrigin, test: Promise<boolean>): Promise<boolean> {
-    const id = (this.testSerial += 1);
-    this.count(`tests.${origin}`);
-    this.note(`test #${id} (${origin}) starts`);
-    if (origin === 'status' && this.stopped) {
-      this.violation('leak', 'the checker started a check of its own after its last listener left');
+  /** What must hold whenever the app has run: after each event and each timer. */
+  private check(): void {
+    const { controller, webView } = this.sim;
+    if (!controller.error && controller.showing && webView.showsFailure) {
+      this.violation('uncovered', "a failed load's page is uncovered: neither overlay is up");
     }
-    return test.then((verdict) => {
-      this.note(`test #${id} (${origin}) -> ${verdict}`);
-      if (origin === 'status') {
-        // The stream emits only to a listener, and only a change; only an
-        // emitted status reaches the controller.
-        if (this.statusListening) {
-          if (verdict !== this.lastStatus) this.expect(!verdict, `status test #${id} (emitted)`);
-          this.lastStatus = verdict;
-        }
-      } else if (origin !== 'judge') {
-        this.expect(!verdict, `${origin} test #${id}`);
-        if (origin === 'retry' && !verdict) this.retryFailures += 1;
-      }
-      return verdict;
-    });
-  }
-
-  private expect(error: boolean, writer: string): void {
-    this.expectedError = error;
-    this.lastWriter = writer;
-  }
-
-  /** Records every write of the three observables, as the overlay's page would see them. */
-  private observeWrites(): void {
-    // The offline episode ends whenever the state leaves offline, by whatever event.
-    const hooks = this.controller as unknown as { changed(before: unknown): void };
-    const changed = hooks.changed.bind(this.controller);
-    hooks.changed = (before) => {
-      changed(before);
-      if (!this.controller.error) this.startPageLoadedOffline = false;
-    };
-    // The stall watchdog: 30 s without progress under the loading overlay
-    // puts up the offline overlay, with no test.
-    const watched = this.controller as unknown as { onQuiet(): void };
-    const onQuiet = watched.onQuiet.bind(this.controller);
-    watched.onQuiet = () => {
-      const before = this.controller.error;
-      onQuiet();
-      if (!before && this.controller.error) this.expect(true, 'a stalled load');
-    };
-    for (const name of ['percentageLoading', 'showing', 'error'] as const) {
-      let prototype: object | null = WebController.prototype;
-      while (prototype && !Object.getOwnPropertyDescriptor(prototype, name)) {
-        prototype = Object.getPrototypeOf(prototype) as object | null;
-      }
-      const property = Object.getOwnPropertyDescriptor(prototype!, name)!;
-      const sequence = this;
-      Object.defineProperty(this.controller, name, {
-        configurable: true,
-        get(this: WebController) {
-          return property.get!.call(this);
-        },
-        set(this: WebController, value: number | boolean) {
-          sequence.beforeWrite(name, value);
-          property.set!.call(this, value);
-          sequence.afterWrite(name, value);
-        },
-      });
+    if (!controller.error) this.episodeLoads = 0;
+    if (controller.portalState.retries.timer !== undefined && this.lastStatus !== true) {
+      this.violation('retry', 'a timed retry waits while the status stream says disconnected');
     }
-  }
-
-  private beforeWrite(name: string, value: number | boolean): void {
-    if (this.showingJustCleared) {
-      this.showingJustCleared = false;
-      if (name === 'percentageLoading' && value === 0) {
-        this.resets += 1;
-        if (this.controller.webViewController) this.resetsWithHandle += 1;
-        this.resetAwaitingRebuild = { at: this.now(), disturbed: false };
-        this.resetJustWritten = true;
-        this.note('reset');
-      } else {
-        this.violation('reset', `showing := false was followed by ${name} := ${value}, not 0 %`);
-      }
-    }
-    if (name === 'showing' && value === false) this.showingJustCleared = true;
-    if (this.writeSource === 'progress' && this.resetAwaitingRebuild) {
-      this.resetAwaitingRebuild.disturbed = true;
-    }
-  }
-
-  private afterWrite(name: string, value: number | boolean): void {
-    if (this.resetJustWritten) {
-      this.resetJustWritten = false;
-      if (this.controller.showing !== false || this.controller.percentageLoading !== 0) {
-        this.violation('reset', 'right after the reset, showing or percentageLoading is off');
-      }
-    }
-    if (name === 'error' && value === false) this.startPageLoadedOffline = false;
-    if (name === 'showing' || name === 'percentageLoading') this.overlay.notify();
-    if (name === 'showing' && value === true) this.count('overlay.removed');
   }
 
   /** The first rebuild after a reset: the overlay must be back, at rest at opacity 1. */
   private afterRebuild(): void {
-    if (this.showingJustCleared) {
-      this.violation('reset', 'the overlay was redrawn between showing := false and 0 %');
-    }
-    const reset = this.resetAwaitingRebuild;
-    if (!reset) return;
-    this.resetAwaitingRebuild = null;
-    if (reset.disturbed) return;
+    const { controller, overlay } = this.sim;
+    const resets = controller.resets;
+    if (resets === this.lastResets) return;
+    this.lastResets = resets;
+    // A reload that is ready already may start its fade at once.
+    if (controller.showing || controller.pageReady) return;
     this.count('resets.checked');
-    const { shown, opacity, transitionRunning } = this.overlay;
-    if (shown === null) {
+    if (!overlay!.shown) {
+      this.violation('reset', 'the loading overlay is gone at the frame after a reset');
+    } else if (overlay!.opacity !== 1 || overlay!.moving) {
       this.violation(
         'reset',
-        `reset at ${reset.at} ms: the loading overlay is gone at its next frame (an earlier fade completed and set showing)`,
-      );
-    } else if (opacity !== 1 || transitionRunning) {
-      this.violation(
-        'reset',
-        `reset at ${reset.at} ms: the loading overlay is at opacity ${opacity.toFixed(3)} and ${
-          transitionRunning ? 'moving' : 'at rest'
+        `after a reset the loading overlay is at opacity ${overlay!.opacity.toFixed(3)}${
+          overlay!.moving ? ', moving' : ''
         }, not back at 1 at once`,
       );
     }
   }
 
-  /** The handle the controller gets: the fake web view, with armed failures and counted calls. */
+  /** The handle the controller gets: the simulated web view, with armed failures and counted calls. */
   private observedHandle(): WebViewHandle {
     const call = <T>(name: HandleCall, run: () => Promise<T>): Promise<T> => {
       this.calls[name] += 1;
@@ -611,15 +382,19 @@ class SoakSequence {
       }
       return run();
     };
-    const web = this.webView;
+    const web = this.sim.webView;
     return {
       reload: () => call('reload', () => web.reload()),
       currentAddress: () => call('currentAddress', () => web.currentAddress()),
       canGoBack: () => call('canGoBack', () => web.canGoBack()),
       goBack: () => call('goBack', () => web.goBack()),
       loadAddress: (address: string) => {
-        // Only a load error loads an address, at most once while offline.
-        if (this.controller.error) this.startPageLoadedOffline = true;
+        // The controller loads an address only behind the offline overlay, once an episode.
+        if (!this.sim.controller.error) this.violation('start page', 'loaded with no overlay up');
+        if ((this.episodeLoads += 1) > 1) {
+          this.violation('start page', `loaded ${this.episodeLoads} times in one episode`);
+        }
+        if (address !== PORTAL_URL) this.violation('start page', `loaded ${address}`);
         return call('loadAddress', () => web.loadAddress(address));
       },
     };
@@ -627,7 +402,7 @@ class SoakSequence {
 
   // -- time -------------------------------------------------------------------
 
-  /** Lets `ms` of fake time pass, one timer at a time, with the network settled after each. */
+  /** Lets `ms` of fake time pass, one timer at a time, with the network settled and the rules checked after each. */
   private async advance(ms: number): Promise<void> {
     const target = Date.now() + ms;
     // Makes the stepping stop exactly at the target.
@@ -640,18 +415,7 @@ class SoakSequence {
 
   private async settle(): Promise<void> {
     await this.network.settle();
-    if (this.showingJustCleared) {
-      this.violation('reset', 'showing := false was not followed by percentageLoading := 0');
-      this.showingJustCleared = false;
-    }
-    if (this.controller.error !== this.expectedError) {
-      this.violation(
-        'error',
-        `error is ${this.controller.error}, but the last writer was ${this.lastWriter} (error ${this.expectedError})`,
-      );
-      // Follow the controller from here, so one fault is reported once.
-      this.expectedError = this.controller.error;
-    }
+    this.check();
   }
 
   // -- events -------------------------------------------------------------------
@@ -676,74 +440,48 @@ class SoakSequence {
     for (;;) {
       const kind = this.rng.weighted(EVENT_WEIGHTS);
       // The retry button exists only on the offline screen.
-      if (kind === 'retry' && !this.controller.error) continue;
-      if (kind === 'webViewCreated' && this.controller.webViewController) continue;
+      if (kind === 'retry' && !this.sim.controller.error) continue;
+      if (kind === 'webViewCreated' && this.sim.controller.webViewController) continue;
+      if (kind === 'link' && !this.sim.controller.webViewController) continue;
       return kind;
     }
   }
 
   private async event(kind: EventKind): Promise<void> {
     const rng = this.rng;
+    const { sim } = this;
     this.count(`events.${kind}`);
     switch (kind) {
       case 'flap': {
         const state = this.randomNetwork();
         this.note(`network ${JSON.stringify(state)}`);
+        this.networkUp = state.listenerUp;
         await this.network.setState(state);
         break;
       }
-      case 'progress': {
-        const current = this.controller.percentageLoading;
-        let next: number;
-        if (current === 100) next = rng.chance(0.5) ? rng.int(0, 60) : 100;
-        else if (rng.chance(0.3)) next = 100;
-        else if (rng.chance(0.15)) next = rng.int(0, 30);
-        else next = Math.min(100, current + rng.int(1, 40));
-        this.note(`progress ${next}`);
-        this.writeSource = 'progress';
-        this.controller.percentageLoading = next;
-        this.writeSource = 'app';
+      case 'portal': {
+        const answer = rng.pick(ANSWERS);
+        this.note(`the portal answers ${JSON.stringify(answer)}`);
+        sim.webView.answer = () => (rng.chance(0.7) ? answer : rng.pick(ANSWERS));
         break;
       }
-      case 'loadError': {
-        if (rng.chance(0.5)) this.webView.address = rng.pick(ADDRESSES);
-        const error = randomLoadError(rng);
-        const address = this.webView.address;
-        const hasHandle = this.controller.webViewController !== undefined;
-        const loadsBefore = this.calls.loadAddress;
-        const loadedAlready = this.startPageLoadedOffline;
-        const failsAddress = hasHandle && !loadedAlready && this.armed.has('currentAddress');
-        this.note(`load error ${JSON.stringify(error)} on ${String(address)}`);
-        this.logSpy.mockClear();
-        // The web view's report does not wait for it. The test that tells
-        // whose failure it is starts within the call.
-        this.reportingLoadError = true;
-        void this.controller.onError(error);
-        this.reportingLoadError = false;
-        this.expect(true, 'a load error');
-        if (this.logSpy.mock.calls[0]?.[0] !== describeLoadError(error)) {
-          this.violation('loadError', 'the load error was not written to the console log');
-        }
-        await this.settle();
-        const expectLoad = hasHandle && !loadedAlready && !failsAddress && address !== PORTAL_URL;
-        if (this.calls.loadAddress - loadsBefore !== (expectLoad ? 1 : 0)) {
-          this.violation(
-            'loadError',
-            `on ${String(address)} loadAddress ran ${this.calls.loadAddress - loadsBefore} times`,
-          );
-        }
-        return;
+      case 'link': {
+        const address = rng.pick(ADDRESSES) ?? PORTAL_URL;
+        this.note(`the page navigates to ${address}`);
+        sim.webView.navigate(address);
+        break;
       }
       case 'retry': {
-        const showing = this.queue.showing;
+        const showing = sim.notices.noticeShowing();
+        const captive = sim.controller.captive;
         const testsBefore = this.testSerial;
-        this.note(`retry (notice ${showing ? 'up' : 'not up'})`);
-        this.pressingRetry = true;
+        this.note(`retry (notice ${showing ? 'up' : 'not up'}${captive ? ', sign-in' : ''})`);
+        this.pressing = true;
         // The button does not wait for it.
-        void this.controller.tryAgain();
-        this.pressingRetry = false;
+        void sim.controller.tryAgain();
+        this.pressing = false;
         const started = this.testSerial - testsBefore;
-        if (started !== (showing ? 0 : 1)) {
+        if (started !== (showing || captive ? 0 : 1)) {
           this.violation(
             'retry',
             `a retry with the notice ${showing ? 'up' : 'down'} started ${started} tests`,
@@ -752,29 +490,29 @@ class SoakSequence {
         break;
       }
       case 'back': {
-        this.webView.address = rng.pick(ADDRESSES);
-        this.webView.history = rng.chance(0.6);
-        const hasHandle = this.controller.webViewController !== undefined;
-        const address = this.webView.address;
+        sim.webView.address = rng.pick(ADDRESSES) ?? PORTAL_URL;
+        sim.webView.history = rng.chance(0.6);
+        const hasHandle = sim.controller.webViewController !== undefined;
+        const address = sim.webView.address;
         const failing =
           hasHandle && (this.armed.has('currentAddress') || this.armed.has('canGoBack'));
-        const expectBack = hasHandle && !isGuarded(address) && this.webView.history && !failing;
+        const expectBack = hasHandle && !isGuarded(address) && sim.webView.history && !failing;
         const backsBefore = this.calls.goBack;
-        this.note(`back on ${String(address)} (history ${this.webView.history})`);
+        this.note(`back on ${address} (history ${sim.webView.history})`);
         let answer: boolean | undefined;
         // As the page's back chain does: the press is not awaited, and a
         // failure of the web view is left to the unhandled-rejection log.
-        void this.controller.onWillPop().then((value) => {
+        void sim.controller.onWillPop().then((value) => {
           answer = value;
         });
         await this.settle();
         if (!failing && answer !== false) {
-          this.violation('back', `the back key answered ${String(answer)} on ${String(address)}`);
+          this.violation('back', `the back key answered ${String(answer)} on ${address}`);
         }
         if (this.calls.goBack - backsBefore !== (expectBack ? 1 : 0)) {
           this.violation(
             'back',
-            `on ${String(address)} (history ${this.webView.history}) goBack ran ${this.calls.goBack - backsBefore} times`,
+            `on ${address} (history ${sim.webView.history}) goBack ran ${this.calls.goBack - backsBefore} times`,
           );
         }
         if (expectBack) this.count('back.steps');
@@ -787,6 +525,7 @@ class SoakSequence {
           () => rng.int(200, 700),
           () => rng.int(1000, 3000),
           () => rng.int(9000, 12_000),
+          () => rng.int(14_000, 32_000),
         ])();
         this.note(`time +${ms}`);
         await this.advance(ms);
@@ -801,27 +540,39 @@ class SoakSequence {
       }
       case 'webViewCreated': {
         this.note('web view created');
-        this.controller.webViewController = this.handle;
+        this.createWebView();
+        break;
+      }
+      case 'captive': {
+        const captive = !sim.captiveNetwork.captive;
+        this.note(`the network ${captive ? 'asks to sign in' : 'is signed in'}`);
+        sim.captiveNetwork.set(captive);
         break;
       }
       case 'swipe': {
         this.note('swipe the notice');
-        this.queue.dismiss();
+        sim.notices.queue.dismiss();
         break;
       }
     }
     await this.settle();
   }
 
+  private createWebView(): void {
+    this.resetsBeforeHandle = this.sim.controller.resets;
+    this.sim.reports.onCreated(this.handle);
+    this.sim.webView.startFirstLoad();
+  }
+
   // -- the run ------------------------------------------------------------------
 
   async run(events: number): Promise<SequenceResult> {
-    await this.network.setState(this.randomNetwork());
+    const first = this.randomNetwork();
+    this.networkUp = first.listenerUp;
+    await this.network.setState(first);
     this.build();
-    if (this.rng.chance(0.6)) this.controller.webViewController = this.handle;
-    this.note(`start (web view ${this.controller.webViewController ? 'created' : 'not yet'})`);
-    this.controller.onInit();
-    this.statusListening = true;
+    if (this.rng.chance(0.6)) this.createWebView();
+    this.note(`start (web view ${this.sim.controller.webViewController ? 'created' : 'not yet'})`);
     await this.settle();
 
     for (this.eventIndex = 0; this.eventIndex < events; this.eventIndex++) {
@@ -841,11 +592,44 @@ class SoakSequence {
 
   /** Stops everything, lets time run out, and checks what must hold at the end. */
   private async finish(): Promise<void> {
+    const { sim } = this;
     this.note('stop');
-    this.controller.onClose();
+    sim.controller.onClose();
     this.stopped = true;
-    this.statusListening = false;
-    this.lastStatus = undefined;
+    // Loads, notices and fades under way run to their end.
+    await this.advance(RUN_OUT_MS);
+    const overlay = sim.overlay!;
+    if (overlay.moving)
+      this.violation('overlay', 'a transition is still running after time ran out');
+    if (overlay.shown && overlay.opacity === 0) {
+      this.violation(
+        'overlay',
+        'the loading overlay is left shown at opacity 0: invisible, yet it takes every touch',
+      );
+    }
+    const notices = sim.notices.shown;
+    if (notices.some((notice) => notice !== STILL_OFFLINE_NOTICE)) {
+      this.violation('notice', 'an unexpected notice');
+    }
+    if (notices.length !== this.failedRetries) {
+      this.violation(
+        'retry',
+        `${notices.length} still-offline notices for ${this.failedRetries} failed retries`,
+      );
+    }
+    if (this.resetsBeforeHandle !== undefined) {
+      const resets = sim.controller.resets - this.resetsBeforeHandle;
+      if (this.calls.reload !== resets) {
+        this.violation(
+          'reset',
+          `${this.calls.reload} reloads for ${resets} resets with a web view`,
+        );
+      }
+    }
+    this.count('resets', sim.controller.resets);
+    this.count('overlay.completed', overlay.transitionsCompleted);
+    sim.dispose();
+
     let waited = 0;
     while (jest.getTimerCount() > 0 || this.network.pendingDials > 0) {
       if (waited >= RUN_OUT_LIMIT_MS) {
@@ -855,44 +639,16 @@ class SoakSequence {
       await this.advance(RUN_OUT_STEP_MS);
       waited += RUN_OUT_STEP_MS;
     }
-    // The last rebuild may have been scheduled by the last write.
-    await this.advance(16);
-
-    if (this.controller.error !== this.expectedError) {
-      this.violation(
-        'error',
-        `at the end error is ${this.controller.error}; the test that finished last says ${this.expectedError} (${this.lastWriter})`,
-      );
-    }
-    if (this.overlay.transitionRunning) {
-      this.violation('overlay', 'a transition is still running after time ran out');
-    }
-    if (this.overlay.shown && this.overlay.opacity === 0) {
-      this.violation(
-        'overlay',
-        'the loading overlay is left shown at opacity 0: invisible, yet it takes every touch',
-      );
-    }
-    if (this.noticesShown !== this.retryFailures) {
-      this.violation(
-        'retry',
-        `${this.noticesShown} still-offline notices for ${this.retryFailures} failed retries`,
-      );
-    }
-    if (this.calls.reload !== this.resetsWithHandle) {
-      this.violation(
-        'reset',
-        `${this.calls.reload} reloads for ${this.resetsWithHandle} resets with a web view`,
-      );
-    }
-
-    this.overlay.dispose();
-    if (jest.getTimerCount() !== 0) {
-      this.violation('leak', `${jest.getTimerCount()} fake timers left after stopping everything`);
-    }
     if (!(await this.network.socketsClosed())) {
       this.violation('leak', `${openSocketCount()} sockets left open after stopping everything`);
     }
+    for (const call of this.logSpy.mock.calls) {
+      if (!/^LoadError\(code /.test(String(call[0]))) {
+        this.violation('log', `an unexpected log line: ${String(call[0])}`);
+      }
+    }
+    this.count('loadErrors', this.logSpy.mock.calls.length);
+    this.logSpy.mockClear();
 
     const reported = await rejectionsReported();
     for (const reason of reported) {
@@ -915,10 +671,8 @@ class SoakSequence {
     }
 
     for (const [name, value] of Object.entries(this.calls)) this.count(`calls.${name}`, value);
-    this.count('resets', this.resets);
-    this.count('notices', this.noticesShown);
-    this.count('overlay.transitions', this.overlay.transitionsStarted);
-    this.count('overlay.completed', this.overlay.transitionsCompleted);
+    this.count('requests', sim.webView.requests.length);
+    this.count('notices', notices.length);
     this.count('fakeMs', this.now());
     if (TRACE) process.stdout.write(`\n${this.trace.join('\n')}\n`);
   }
@@ -1025,7 +779,8 @@ test('fault soak', async () => {
     `  reachability tests   ${sum('tests.')}`,
     `  loopback dials       ${dials.dials} (connected ${dials.connected}, refused ${dials.refused}, timed out ${dials.timedOut}; answers held back by a slow link ${dials.held}), listener closed/reopened ${dials.flaps} times, bytes sent ${bytesSent}`,
     `  resets               ${figures['resets'] ?? 0} (${figures['resets.checked'] ?? 0} checked at the next frame), reloads ${figures['calls.reload'] ?? 0}`,
-    `  overlay              ${figures['overlay.transitions'] ?? 0} transitions, ${figures['overlay.completed'] ?? 0} completed`,
+    `  portal               ${figures['requests'] ?? 0} main-document requests, ${figures['loadErrors'] ?? 0} load errors logged`,
+    `  overlay              ${figures['overlay.completed'] ?? 0} fades completed`,
     `  notices              ${figures['notices'] ?? 0}`,
     `  web view calls       ${sum('calls.')}`,
     `  unhandled rejections ${figures['rejections'] ?? 0} from injected web view failures (${sum('rejections.') || 'none'}), ${figures['rejectionsOther'] ?? 0} others`,

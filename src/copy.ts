@@ -28,6 +28,24 @@ export const copy = {
     heading: 'El portal no responde',
     message: 'Lo volveremos a intentar en unos momentos. También puedes intentarlo ahora.',
   },
+  /**
+   * The offline screen's texts while the network (a café's, a dorm's, a
+   * guest Wi-Fi) holds every request for its own sign-in page. Each platform
+   * leads to its own sign-in: iOS its sheet, Android its internet panel.
+   */
+  captive: {
+    heading: 'Esta red Wi-Fi pide iniciar sesión',
+    ios: {
+      message:
+        'Inicia sesión en la hoja que iOS muestra al unirte a la red, o ábrela desde Ajustes > Wi-Fi. Después volveremos al portal por nuestra cuenta.',
+      signIn: 'Abrir Ajustes de Wi-Fi',
+    },
+    android: {
+      message:
+        'Toca el botón para abrir la página de acceso de la red e inicia sesión. Después volveremos al portal por nuestra cuenta.',
+      signIn: 'Iniciar sesión en la red',
+    },
+  },
   /** The notice a retry shows while the network is still unreachable. */
   stillOffline: {
     title: '¡Atención!',

@@ -1,12 +1,12 @@
-import { ConnectionChecker, portalTargetOf } from './platform/reachability';
+import { ConnectionChecker, createCaptiveNetwork, portalTargetOf } from './platform/reachability';
 import { Registry } from './platform/state';
 import { PORTAL_URL } from './portal_url';
 import { WebController } from './web.controller';
 
 /**
  * Registers the app's controllers. Constructs nothing: the first lookup builds
- * the reachability checker, whose last resort is the portal's own host, and
- * the controller that listens to it.
+ * the reachability checker, whose last resort is the portal's own host, the
+ * network's sign-in state, and the controller that listens to both.
  */
 export const WebBinding = {
   dependencies(): void {
@@ -15,6 +15,7 @@ export const WebBinding = {
       () =>
         new WebController({
           connectionChecker: new ConnectionChecker({ portalTarget: portalTargetOf(PORTAL_URL) }),
+          captiveNetwork: createCaptiveNetwork(),
         }),
     );
   },

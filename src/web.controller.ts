@@ -1,142 +1,139 @@
+import { STILL_OFFLINE_NOTICE } from './notices';
 import { noticeShowing, showNotice } from './platform/notice';
-import { ConnectionStatus } from './platform/reachability';
-import { Observable, type Unsubscribe } from './platform/state';
+import { ConnectionStatus, type CaptiveNetwork } from './platform/reachability';
+import type { Unsubscribe } from './platform/state';
 import { describeLoadError, type LoadError, type WebViewHandle } from './platform/web_view';
-import {
-  STILL_OFFLINE_NOTICE,
-  type Notices,
-  type Reachability,
-  type WebControllerOptions,
-} from './portal/controller_options';
+import type { Notices, Reachability, WebControllerOptions } from './portal/controller_options';
 import { isEntryPage } from './portal/entry_pages';
-import { needsReload, type PortalState } from './portal/portal_state';
+import type { Effect, Happening } from './portal/portal_events';
+import { transition } from './portal/portal_machine';
+import { startingState, type PortalState } from './portal/portal_state';
 import { PortalStore } from './portal/portal_store';
-import { TimedRetries } from './portal/retry_schedule';
-import { STALL_MS, StallWatchdog } from './portal/stall_watchdog';
 import { PORTAL_URL } from './portal_url';
 
-export { STILL_OFFLINE_NOTICE, type Notices, type Reachability, type WebControllerOptions };
-
 /**
- * Owns the portal's state (see portal_state.ts) and what follows from it: the
- * load progress, the overlays' visibility, the offline texts, the timed
- * retries and the stall watchdog.
+ * The portal's controller: hands what happens to the portal's machine
+ * (portal_machine.ts), which decides, and carries out what it returns. The
+ * screens read its store's observables; the web view reports to it.
  */
-export class WebController extends PortalStore {
+export class WebController {
   /** Set by the home screen once the web view exists; never cleared. */
   webViewController: WebViewHandle | undefined = undefined;
   readonly connectionChecker: Reachability;
-  /** Mirrors the checker's status stream: timed retries run only while it says connected. */
-  private readonly connected = new Observable<boolean>(false);
+  private readonly store = new PortalStore();
+  private readonly captiveNetwork: CaptiveNetwork | undefined;
   private readonly notices: Notices;
-  private readonly retries: TimedRetries;
-  private readonly watchdog: StallWatchdog;
-  /** When the page last reported progress or started a load. */
-  private lastMoveAt = 0;
-  /** Whether a load error has loaded the start page since the offline overlay came up. */
-  private startPageLoadedOffline = false;
-  private subscriptions: Unsubscribe[] = [];
-  private closed = false;
+  private readonly random: () => number;
+  private state: PortalState = startingState(Date.now());
+  // The interpreter's own bookkeeping: which timers of the machine's run where.
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(options: WebControllerOptions) {
-    super();
     this.connectionChecker = options.connectionChecker;
+    this.captiveNetwork = options.captiveNetwork;
     this.notices = options.notices ?? { showNotice, noticeShowing };
-    this.retries = new TimedRetries(options.random);
-    this.watchdog = new StallWatchdog(
-      () => !this.showing && !this.error && this.portalState.page.kind === 'loading',
-      () => this.onQuiet(),
-    );
+    this.random = options.random ?? Math.random;
   }
 
-  /** Called by the registry once, right after construction: listens to the checker's statuses. */
+  /** Called by the registry once, right after construction: listens to the network. */
   onInit(): void {
-    // Statuses arrive asynchronously, so the reaction is in place before the
-    // first one; the first write notifies even when it equals the initial false.
-    const statuses = this.connectionChecker.statusChanges;
+    // Both deliver asynchronously, never inside `listen`.
     this.subscriptions.push(
-      this.connected.bindTo({
-        listen: (listener) =>
-          statuses.listen((status) => listener(status === ConnectionStatus.connected)),
+      this.connectionChecker.statusChanges.listen((status) => {
+        void this.send({ type: 'status', connected: status === ConnectionStatus.connected });
       }),
-      // Not queued: a new status starts its own reaction while an earlier one tests.
-      this.connected.onChange((isConnected) => void this.onConnectivity(isConnected)),
-      this.showingValue.onChange(() => this.noteSeen()),
     );
-    // The first load starts with the web view.
-    this.moved();
+    if (this.captiveNetwork) {
+      this.subscriptions.push(
+        this.captiveNetwork.listen((captive) => void this.send({ type: 'captive', captive })),
+      );
+    }
+    // The first load starts with the web view: its stall timer starts now.
+    void this.send({ type: 'loadStarted' });
   }
 
   /** Called by the registry when the registration is replaced. */
   onClose(): void {
     this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
-    this.closed = true;
-    this.retries.cancel();
-    this.watchdog.stop();
+    void this.send({ type: 'stopped' });
+  }
+
+  // What the screens read; each is described in PortalStore.
+  get percentageLoading(): number {
+    return this.store.percentageLoading;
+  }
+  get showing(): boolean {
+    return this.store.showing;
+  }
+  get error(): boolean {
+    return this.store.error;
+  }
+  get loaded(): boolean {
+    return this.store.loaded;
+  }
+  get portalDown(): boolean {
+    return this.store.portalDown;
+  }
+  get captive(): boolean {
+    return this.store.captive;
+  }
+  get pageReady(): boolean {
+    return this.store.pageReady;
+  }
+  get resets(): number {
+    return this.store.resets;
+  }
+  /** The machine's state, for tests and the soak to read. */
+  get portalState(): PortalState {
+    return this.state;
   }
 
   /** The web view has started a main-document navigation. */
   onLoadStarted(): void {
-    this.moved();
-    this.dispatch({ type: 'loadStarted' });
+    void this.send({ type: 'loadStarted' });
   }
 
-  /** The web view's progress report, 0 to 100. */
+  /** The web view's progress report, 0 to 100; 100 means the load completed. */
   onProgress(percent: number): void {
-    // A report that repeats the last value is no sign that the load moves.
-    if (percent !== this.percentageLoading) this.moved();
-    this.percentageLoading = percent;
-    this.dispatch({ type: 'progress', percent });
+    void this.send({ type: 'progress', percent });
   }
 
   /** The main document of the load under way has arrived. */
   onDocumentArrived(): void {
-    this.dispatch({ type: 'documentArrived' });
+    void this.send({ type: 'documentArrived' });
   }
 
-  /** Tests reachability; when reachable, lifts the offline overlay and reloads a page that isn't whole. */
-  async resetVars(): Promise<void> {
-    await this.recover(false);
+  /** The loading overlay's fade has completed, for the cover (`resets`) it was shown for. */
+  overlayFaded(cover: number): void {
+    void this.send({ type: 'overlayFaded', cover });
   }
 
   /**
    * A failed main-document load: the offline overlay, and the start page
-   * loaded behind it once for as long as the overlay stays up. A start page
-   * that redirects to a failing host would otherwise fail and load without end.
+   * loaded behind it once for as long as the overlay stays up. Completes
+   * once its test and its look at the address have been answered.
    */
-  async onError(loadError: LoadError): Promise<void> {
+  onError(loadError: LoadError): Promise<void> {
     // console.log: a warning would pop up over the app in development builds.
     console.log(describeLoadError(loadError));
-    this.dispatch({ type: 'loadFailed' });
-    // Not awaited: the overlay is up already; the test only picks its texts.
-    void this.judgeFailure();
-    if (this.startPageLoadedOffline) return;
-    const handle = this.webViewController;
-    const address = handle ? await handle.currentAddress() : undefined;
-    // Asked again: another error may have loaded it while we waited.
-    if (address !== PORTAL_URL && handle && !this.startPageLoadedOffline) {
-      if (this.error) this.startPageLoadedOffline = true;
-      // Not awaited; a refused load goes to the unhandled-rejection log.
-      void handle.loadAddress(PORTAL_URL);
-    }
+    return this.send({ type: 'loadFailed', error: loadError });
   }
 
-  /** The offline overlay's retry button. */
-  async tryAgain(): Promise<void> {
-    // The still-offline notice is up or waiting: the user already has the answer.
-    if (this.notices.noticeShowing()) return;
-    if (!(await this.connectionChecker.checkNow())) {
-      this.dispatch({ type: 'unreachable' });
-      this.notices.showNotice(STILL_OFFLINE_NOTICE);
-      return;
-    }
-    this.dispatch({ type: 'reachable' });
-    await this.recover(false);
+  /** Tests reachability; when reachable, lifts the offline overlay and reloads a page that isn't whole. */
+  resetVars(): Promise<void> {
+    return this.send({ type: 'resetRequested' });
+  }
+
+  /** The offline overlay's button: a retry, or the network's sign-in while it asks for one. */
+  tryAgain(): Promise<void> {
+    return this.send({ type: 'retryPressed', noticeShowing: this.notices.noticeShowing() });
   }
 
   /**
    * The back key: steps back in the web view's history except on the portal's
-   * entry pages. Always answers false, so the key never closes the app.
+   * entry pages. Always answers false, so the key never closes the app. It
+   * decides nothing the portal's state knows, so it asks the web view itself.
    */
   async onWillPop(): Promise<boolean> {
     const handle = this.webViewController;
@@ -147,85 +144,56 @@ export class WebController extends PortalStore {
     return false;
   }
 
-  private async onConnectivity(isConnected: boolean): Promise<void> {
-    if (!isConnected) this.retries.cancel();
-    this.dispatch({ type: isConnected ? 'reachable' : 'unreachable' });
-    // A whole page is kept as it is: reloading it would lose what was typed.
-    if (isConnected && !needsReload(this.portalState.page)) return;
-    await this.recover(false);
-  }
-
   /**
-   * One test; when reachable, the offline overlay goes and a page that isn't
-   * whole is reloaded. With `keepMoving` (the timed retries), a load that has
-   * moved within the stall time is covered again rather than cut.
+   * Moves the machine on by `happening` and carries out its effects.
+   * Completes when they have: tests answered, reloads returned. A failure of
+   * the web view rejects it, and nothing catches it.
    */
-  private async recover(keepMoving: boolean): Promise<void> {
-    if (!(await this.connectionChecker.checkNow())) {
-      this.dispatch({ type: 'unreachable' });
-      return;
+  private send(happening: Happening): Promise<void> {
+    const step = transition(this.state, { ...happening, now: Date.now(), random: this.random() });
+    if (step.state !== this.state) {
+      this.state = step.state;
+      this.store.follow(step.state);
     }
-    const moving = Date.now() - this.lastMoveAt < STALL_MS;
-    this.dispatch({ type: 'reachable' });
-    const page = this.portalState.page;
-    if (!needsReload(page) || (keepMoving && moving && page.kind === 'loading')) return;
-    // All three writes land before the next frame: the overlay is back at full opacity.
-    this.showing = false;
-    this.resetsValue.value += 1;
-    this.percentageLoading = 0;
-    this.dispatch({ type: 'reloading' });
-    this.moved();
+    return Promise.all(step.effects.map((effect) => this.carryOut(effect))).then(() => {});
+  }
+
+  private carryOut(effect: Effect): Promise<void> {
     const handle = this.webViewController;
-    if (handle) await handle.reload();
-  }
-
-  /** Whose fault a failed load is; then, while the status stream says connected, timed retries. */
-  private async judgeFailure(): Promise<void> {
-    const internet = await this.connectionChecker.checkNow();
-    if (!this.error) return;
-    this.dispatch({ type: 'judged', internet });
-    this.keepRetrying();
-  }
-
-  /** The watchdog: 30 s without progress under the loading overlay. */
-  private onQuiet(): void {
-    this.dispatch({ type: 'quiet' });
-    if (this.error) this.keepRetrying();
-  }
-
-  private keepRetrying(): void {
-    if (this.closed || !this.error || !this.connected.value) return;
-    this.retries.start(() => void this.retryByItself());
-  }
-
-  private async retryByItself(): Promise<void> {
-    // The overlay went meanwhile: a load is under way, and its failure asks again.
-    if (!this.error) return;
-    await this.recover(true);
-    // Still offline: no load is under way to fail and ask again.
-    this.keepRetrying();
-  }
-
-  protected override changed(before: PortalState): void {
-    if (!this.error && before.kind === 'offline') {
-      // The episode is over: the next failed load may load the start page again.
-      this.startPageLoadedOffline = false;
-      this.retries.cancel();
-      // A load that comes out from under the offline overlay gets its full stall time.
-      this.watchdog.progress();
+    switch (effect.type) {
+      case 'probe':
+        return this.connectionChecker
+          .checkNow()
+          .then((internet) => this.send({ type: 'probeAnswered', id: effect.id, internet }));
+      case 'readAddress':
+        return (handle ? handle.currentAddress() : Promise.resolve(undefined)).then((address) =>
+          this.send({ type: 'addressRead', id: effect.id, startPageShown: address === PORTAL_URL }),
+        );
+      case 'reload':
+        return handle ? handle.reload() : Promise.resolve();
+      case 'loadStart':
+        // Not awaited; a refused load goes to the unhandled-rejection log.
+        if (handle) void handle.loadAddress(PORTAL_URL);
+        return Promise.resolve();
+      case 'startTimer':
+        this.timers.set(
+          effect.id,
+          setTimeout(() => {
+            this.timers.delete(effect.id);
+            void this.send({ type: 'timerFired', id: effect.id });
+          }, effect.ms),
+        );
+        return Promise.resolve();
+      case 'cancelTimer':
+        clearTimeout(this.timers.get(effect.id));
+        this.timers.delete(effect.id);
+        return Promise.resolve();
+      case 'showNotice':
+        this.notices.showNotice(STILL_OFFLINE_NOTICE);
+        return Promise.resolve();
+      case 'openSignIn':
+        if (this.captiveNetwork) void this.captiveNetwork.openSignIn();
+        return Promise.resolve();
     }
-    this.noteSeen();
-  }
-
-  /** The portal seen whole and uncovered: the waits between timed retries start over. */
-  private noteSeen(): void {
-    if (this.showing && !this.error && this.portalState.page.kind === 'whole') {
-      this.retries.startOver();
-    }
-  }
-
-  private moved(): void {
-    this.lastMoveAt = Date.now();
-    this.watchdog.progress();
   }
 }

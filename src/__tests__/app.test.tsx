@@ -21,7 +21,9 @@ jest.mock('../pages/home.page', () => {
   return {
     HomePage: () => {
       const { WebController } = jest.requireMock('../web.controller');
-      mockHome.sawRegistration = Registry.isRegistered(WebController);
+      // The test spies on registerLazy: what it was called with so far.
+      const registered: [unknown][] = Registry.registerLazy.mock?.calls ?? [];
+      mockHome.sawRegistration = registered.some(([type]) => type === WebController);
       mockHome.sawControllers = mockControllersBuilt.count;
       useBackHandler(async () => {
         mockHome.asked += 1;
@@ -73,7 +75,9 @@ beforeEach(() => {
 
 describe('App', () => {
   test('registers the controller before the screens are built, and builds it at the first lookup', () => {
+    const registerLazy = jest.spyOn(Registry, 'registerLazy');
     render(<App theme={theme} />);
+    registerLazy.mockRestore();
     expect(mockHome).toMatchObject({ sawRegistration: true, sawControllers: 0 });
     expect(mockControllersBuilt.count).toBe(0);
 

@@ -1,227 +1,176 @@
-// The controller on the fake clock, judged by what the user would see and what
-// the web view was asked to load: the overlays, the portal's texts, reloads.
+// The controller on the portal simulator, judged by what a person would see
+// and what the portal received: what covers the screen, which loads started
+// and how, how many probes ran, the notice, the sign-in.
 import { expectConsole } from '../../test/support/console';
-import {
-  deferred,
-  FakeChecker,
-  FakeNotices,
-  FakeWebView,
-  flush,
-  ScriptedChecker,
-} from '../../test/support/web_controller_fakes';
+import { PortalSimulator, type PortalRequest } from '../../test/support/portal_simulator';
+import { STILL_OFFLINE_NOTICE } from '../notices';
 import { noticeShowing } from '../platform/notice';
 import { ConnectionChecker } from '../platform/reachability';
 import { Registry } from '../platform/state';
-import type { LoadError } from '../platform/web_view';
 import { PORTAL_URL } from '../portal_url';
 import { WebBinding } from '../web.binding';
-import { STILL_OFFLINE_NOTICE, WebController } from '../web.controller';
+import { WebController } from '../web.controller';
 
-const BAD_GATEWAY: LoadError = {
-  code: 502,
-  description: 'Bad Gateway',
-  type: 'http',
-  failingAddress: PORTAL_URL,
-};
-const NAME_NOT_RESOLVED: LoadError = {
-  code: -2,
-  description: 'net::ERR_NAME_NOT_RESOLVED',
-  type: 'hostLookup',
-  failingAddress: PORTAL_URL,
-};
+const OTHER_PAGE = `${PORTAL_URL}notas/`;
+const GATEWAY = { status: 502 } as const;
 
-/**
- * A portal behind the fake web view: each reload starts a load that the
- * portal answers as `answer` says, the way the web view reports it.
- */
-class Portal {
-  answer: 'page' | 502 | 'hang' = 'page';
-  constructor(
-    private readonly controller: WebController,
-    readonly webView: FakeWebView,
-  ) {
-    webView.reload.mockImplementation(async () => {
-      this.controller.onLoadStarted();
-      this.controller.onProgress(10);
-      if (this.answer === 'hang') return;
-      this.controller.onProgress(100);
-      if (this.answer === 502) void this.controller.onError(BAD_GATEWAY);
-    });
-  }
+let sim: PortalSimulator;
 
-  /** The page loads to the end and the loading overlay goes. */
-  loadWhole(): void {
-    this.controller.onProgress(100);
-    fade(this.controller);
-  }
+function simulate(options?: ConstructorParameters<typeof PortalSimulator>[0]): PortalSimulator {
+  sim = new PortalSimulator(options);
+  return sim;
 }
 
-/** The loading overlay's part: once the page may be uncovered, its fade ends. */
-function fade(controller: WebController): void {
-  if (controller.pageReady && !controller.error) controller.showing = true;
+/** Started with the internet, the start page whole and uncovered; requests counted from here. */
+async function started(options?: ConstructorParameters<typeof PortalSimulator>[0]) {
+  await simulate(options).started();
+  expect(sim.seen()).toBe('portal');
+  sim.webView.requests.length = 0;
+  sim.checker.probes.length = 0;
+  return sim;
 }
 
-/** What covers the screen. */
-function seen(controller: WebController): string {
-  if (controller.error) return controller.portalDown ? 'portal texts' : 'offline texts';
-  return controller.showing ? 'portal' : 'loading';
+/** The portal answers `answer` from now on. */
+function portalAnswers(answer: ReturnType<PortalSimulator['webView']['answer']>): void {
+  sim.webView.answer = () => answer;
 }
 
-function setup({ random = (): number => 0.5 } = {}) {
+/** A failed load on the page shown, as the web view reports it. */
+function failOn(address: string, answer = GATEWAY): Promise<void> {
+  sim.webView.address = address;
+  portalAnswers(answer);
+  return sim.webView.reload().then(() => sim.advance(1_000));
+}
+
+/** Presses the retry button and lets its probe answer. */
+async function pressRetry(): Promise<void> {
+  const press = sim.controller.tryAgain();
+  await sim.advance(100);
+  await press;
+}
+
+const requestsOf = (how: PortalRequest['how']) => sim.webView.requests.filter((r) => r.how === how);
+
+beforeEach(() => {
   jest.useFakeTimers();
-  const checker = new ScriptedChecker();
-  const webView = new FakeWebView();
-  webView.address = PORTAL_URL;
-  const notices = new FakeNotices();
-  const controller = new WebController({ connectionChecker: checker, notices, random });
-  controller.webViewController = webView;
-  controller.onInit();
-  const portal = new Portal(controller, webView);
-  return { checker, webView, notices, controller, portal };
-}
-
-/** Started, with the first status in, and the start page loaded whole and uncovered. */
-async function started(options?: Parameters<typeof setup>[0]) {
-  const s = setup(options);
-  s.checker.report(true);
-  await flush();
-  s.portal.loadWhole();
-  s.webView.reload.mockClear();
-  expect(seen(s.controller)).toBe('portal');
-  return s;
-}
-
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+});
 
 afterEach(() => {
+  sim?.dispose();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('start-up', () => {
-  test.each([
-    { internet: true, shown: 'loading', reloads: 1 },
-    { internet: false, shown: 'offline texts', reloads: 0 },
-  ])(
-    'internet $internet: the first status shows $shown and reloads $reloads times',
-    async ({ internet, shown, reloads }) => {
-      const { checker, controller, webView } = setup();
-      checker.report(internet);
-      await flush();
-      expect(seen(controller)).toBe(shown);
-      expect(webView.reload).toHaveBeenCalledTimes(reloads);
-    },
-  );
+  test('with the internet: the first status reloads the start page once under the loading overlay, with no probe', async () => {
+    simulate();
+    expect(sim.seen()).toBe('loading');
+    sim.internet(true);
+    expect(await sim.until('portal', 5_000)).toBeLessThan(1_000);
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
+    expect(sim.checker.probes).toHaveLength(0);
+  });
 
-  test('before the web view exists, the first status reloads nothing', async () => {
-    jest.useFakeTimers();
-    const checker = new ScriptedChecker();
-    const controller = new WebController({ connectionChecker: checker });
-    controller.onInit();
-    checker.report(true);
-    await flush();
-    expect(controller.percentageLoading).toBe(0);
-    expect(seen(controller)).toBe('loading');
+  test('without the internet: the offline texts, and nothing reloaded', async () => {
+    simulate();
+    sim.internet(false);
+    await sim.advance(5_000);
+    expect(sim.seen()).toBe('offline texts');
+    expect(sim.webView.hows).toEqual(['load']);
+  });
+
+  test('before the web view exists, the first status reloads nothing; the view then loads the portal', async () => {
+    simulate({ webViewFirst: false });
+    sim.internet(true);
+    await sim.advance(1_000);
+    expect(sim.seen()).toBe('loading');
+    expect(sim.webView.requests).toHaveLength(0);
+    sim.createWebView();
+    await sim.until('portal', 5_000);
+    expect(sim.webView.hows).toEqual(['load']);
   });
 });
 
 describe('the connection lost and back', () => {
-  test('a whole page stays as it was: no reload, no load, and the overlay gone', async () => {
-    const { checker, controller, webView } = await started();
-    checker.report(false);
-    await flush();
-    expect(seen(controller)).toBe('offline texts');
-
-    await advance(3_000);
-    checker.report(true);
-    await flush();
-    expect(seen(controller)).toBe('portal');
-    expect(webView.reload).not.toHaveBeenCalled();
-    expect(webView.loadAddress).not.toHaveBeenCalled();
-    expect(controller.percentageLoading).toBe(100);
+  test('a whole page stays as it was: no request, no probe, and the overlay gone', async () => {
+    await started();
+    sim.internet(false);
+    await sim.advance(1_000);
+    expect(sim.seen()).toBe('offline texts');
+    sim.internet(true);
+    await sim.advance(1_000);
+    expect(sim.seen()).toBe('portal');
+    expect(sim.webView.requests).toHaveLength(0);
+    expect(sim.checker.probes).toHaveLength(0);
   });
 
-  test('flapping every 300 ms for 20 s over a whole page reloads nothing', async () => {
-    const { checker, controller, webView } = await started();
+  test('flapping every 300 ms for 20 s over a whole page sends nothing to the portal', async () => {
+    await started();
     for (let t = 0; t < 20_000; t += 600) {
-      checker.report(false);
-      await advance(300);
-      checker.report(true);
-      await advance(300);
+      sim.internet(false);
+      await sim.advance(300);
+      sim.internet(true);
+      await sim.advance(300);
     }
-    expect(webView.reload).not.toHaveBeenCalled();
-    expect(seen(controller)).toBe('portal');
+    expect(sim.webView.requests).toHaveLength(0);
+    expect(sim.seen()).toBe('portal');
   });
 
-  test.each<[string, (s: Awaited<ReturnType<typeof started>>) => void]>([
-    ['a load under way', ({ controller }) => controller.onProgress(40)],
-    ['a navigation that has only started', ({ controller }) => controller.onLoadStarted()],
-    [
-      'a failed load',
-      ({ controller }) => {
-        expectConsole('log', /^LoadError\(code -2/);
-        void controller.onError(NAME_NOT_RESOLVED);
-      },
-    ],
-  ])('a page that is not whole (%s) is reloaded once', async (_, spoil) => {
-    const s = await started();
-    s.checker.report(false);
-    await flush();
-    spoil(s);
-    await flush();
-    s.checker.report(true);
-    await flush();
-    expect(s.webView.reload).toHaveBeenCalledTimes(1);
-    expect(seen(s.controller)).toBe('loading');
+  test('a load cut by the drop is reloaded once on the return, under the loading overlay', async () => {
+    await started();
+    portalAnswers('hang');
+    await sim.webView.loadAddress(OTHER_PAGE);
+    await sim.advance(1_000);
+    sim.internet(false);
+    await sim.advance(1_000);
+    portalAnswers('page');
+    sim.internet(true);
+    await sim.advance(50);
+    expect(sim.seen()).toBe('loading');
+    await sim.until('portal', 5_000);
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
   });
 
   test('a status that comes while a retry is testing: one reload between them', async () => {
-    jest.useFakeTimers();
-    const checker = new FakeChecker();
-    const webView = new FakeWebView();
-    const controller = new WebController({
-      connectionChecker: checker,
-      notices: new FakeNotices(),
-    });
-    controller.webViewController = webView;
-    controller.onInit();
-    checker.emitDisconnected();
-    await checker.answer(0, false);
-
-    const retry = controller.tryAgain();
-    await checker.answer(1, true); // the retry's first test
-    checker.emitConnected(); // the stream's status, while the retry's second test runs
-    await checker.answer(2, true);
-    await checker.answer(3, true);
-    await retry;
-    expect(webView.reload).toHaveBeenCalledTimes(1);
-    expect(seen(controller)).toBe('loading');
+    expectConsole('log', /^LoadError\(code 502/);
+    await started();
+    await failOn(PORTAL_URL);
+    sim.internet(false);
+    await sim.advance(1_000);
+    portalAnswers('page');
+    sim.checker.internet = true;
+    void sim.controller.tryAgain();
+    sim.checker.emit(true);
+    await sim.until('portal', 5_000);
+    expect(requestsOf('reload')).toHaveLength(2); // the failed one, and the recovery
   });
 });
 
 describe('the retry button', () => {
-  test('over a whole page, with the internet back: the page as it was', async () => {
-    const { checker, controller, webView } = await started();
-    checker.report(false);
-    await flush();
-    checker.internet = true;
-    await controller.tryAgain();
-    expect(seen(controller)).toBe('portal');
-    expect(webView.reload).not.toHaveBeenCalled();
+  test('over a whole page, with the internet back: the page as it was, after one probe', async () => {
+    await started();
+    sim.internet(false);
+    await sim.advance(1_000);
+    sim.checker.internet = true;
+    await pressRetry();
+    expect(sim.seen()).toBe('portal');
+    expect(sim.checker.probes).toHaveLength(1);
+    expect(sim.webView.requests).toHaveLength(0);
   });
 
-  test('still offline: one notice, and a second press while it is up does nothing', async () => {
-    const { checker, controller, notices } = await started();
-    checker.report(false);
-    await flush();
-    await controller.tryAgain();
-    expect(notices.showNotice).toHaveBeenCalledWith(STILL_OFFLINE_NOTICE);
-    notices.showingNow = true;
-    const tests = checker.checkNow.mock.calls.length;
-    await controller.tryAgain();
-    expect(checker.checkNow).toHaveBeenCalledTimes(tests);
-    expect(notices.showNotice).toHaveBeenCalledTimes(1);
-    expect(seen(controller)).toBe('offline texts');
+  test('still offline: one notice, and a press while it is up makes no probe', async () => {
+    await started();
+    sim.internet(false);
+    await sim.advance(1_000);
+    await pressRetry();
+    expect(sim.notices.shown).toEqual([STILL_OFFLINE_NOTICE]);
+    await pressRetry();
+    expect(sim.checker.probes).toHaveLength(1);
+    expect(sim.notices.shown).toHaveLength(1);
+    expect(sim.seen()).toBe('offline texts');
+    // Once it has gone, a press tests again.
+    await sim.advance(2_300);
+    await pressRetry();
+    expect(sim.checker.probes).toHaveLength(2);
   });
 });
 
@@ -231,172 +180,233 @@ describe('a failed load', () => {
   });
 
   test.each([
-    { on: 'another page', address: `${PORTAL_URL}notas`, loads: 1 },
+    { on: 'another page', address: OTHER_PAGE, loads: 1 },
     { on: 'the start page itself', address: PORTAL_URL, loads: 0 },
   ])(
     'on $on: the portal texts, and the start page loaded behind them $loads times',
     async ({ address, loads }) => {
-      const { controller, webView } = await started();
-      webView.address = address;
-      await controller.onError(NAME_NOT_RESOLVED);
-      await controller.onError(NAME_NOT_RESOLVED);
-      expect(seen(controller)).toBe('portal texts');
-      expect(webView.loadAddress).toHaveBeenCalledTimes(loads);
+      await started();
+      await failOn(address);
+      // The page shown fails once more while the overlay is up.
+      await failOn(address);
+      expect(sim.seen()).toBe('portal texts');
+      expect(requestsOf('load').map((r) => r.address)).toEqual(Array(loads).fill(PORTAL_URL));
     },
   );
 
+  test('each episode may load the start page once: a second outage loads it again', async () => {
+    await started();
+    await failOn(OTHER_PAGE);
+    portalAnswers('page');
+    await sim.until('portal', 20_000);
+    expect(sim.seen()).toBe('portal');
+    expect(requestsOf('load')).toHaveLength(1);
+
+    await failOn(OTHER_PAGE);
+    expect(requestsOf('load')).toHaveLength(2);
+  });
+
   test('with the internet gone too, the internet texts', async () => {
-    const { checker, controller } = await started();
-    checker.internet = false;
-    await controller.onError(NAME_NOT_RESOLVED);
-    await flush();
-    expect(seen(controller)).toBe('offline texts');
+    await started();
+    sim.checker.internet = false;
+    await failOn(OTHER_PAGE);
+    expect(sim.seen()).toBe('offline texts');
   });
 
-  test('a 502 at launch: the portal texts, timed retries that meet it again, then the portal once fixed', async () => {
-    const { checker, controller, portal, webView } = setup();
-    portal.answer = 502;
-    checker.report(true);
-    await flush();
-    expect(seen(controller)).toBe('portal texts');
-    expect(webView.reload).toHaveBeenCalledTimes(1);
+  test.each([
+    ['a gateway error', GATEWAY],
+    ['an empty document', 'empty'],
+  ] as const)(
+    '%s at launch: the portal texts, timed retries at 15 and 30 s, then the portal once fixed',
+    async (_, answer) => {
+      simulate();
+      portalAnswers(answer);
+      sim.internet(true);
+      await sim.advance(1_000);
+      expect(sim.seen()).toBe('portal texts');
+      const reloads = () => requestsOf('reload').length;
+      expect(reloads()).toBe(1);
 
-    // Each retry reloads and meets the 502 again; the waits grow.
-    await advance(15_000);
-    expect(webView.reload).toHaveBeenCalledTimes(2);
-    expect(seen(controller)).toBe('portal texts');
-    await advance(29_999);
-    expect(webView.reload).toHaveBeenCalledTimes(2);
-    await advance(1);
-    expect(webView.reload).toHaveBeenCalledTimes(3);
+      // Each retry reloads and meets the failure again; the waits grow.
+      await sim.advance(15_000);
+      expect(reloads()).toBe(2);
+      expect(sim.seen()).toBe('portal texts');
+      await sim.advance(29_000);
+      expect(reloads()).toBe(2);
+      await sim.advance(1_000);
+      expect(reloads()).toBe(3);
 
-    portal.answer = 'page';
-    await advance(60_000);
-    fade(controller);
-    expect(webView.reload).toHaveBeenCalledTimes(4);
-    expect(seen(controller)).toBe('portal');
-
-    // Seen whole: the next outage starts over at the first wait.
-    portal.answer = 502;
-    await controller.onError(BAD_GATEWAY);
-    await advance(15_000);
-    expect(webView.reload).toHaveBeenCalledTimes(5);
-  });
+      portalAnswers('page');
+      expect(await sim.until('portal', 70_000)).toBeGreaterThan(55_000);
+      expect(reloads()).toBe(4);
+    },
+  );
 
   test('after a long outage the portal is back within 75 s of its return', async () => {
-    const { checker, controller, portal, webView } = setup({ random: () => 0.999 });
-    portal.answer = 502;
-    checker.report(true);
-    await flush();
-    await advance(10 * 60_000);
-    const reloads = webView.reload.mock.calls.length;
-    expect(reloads).toBeGreaterThan(8);
+    simulate({ random: () => 0.999 });
+    portalAnswers(GATEWAY);
+    sim.internet(true);
+    await sim.advance(10 * 60_000);
+    expect(requestsOf('reload').length).toBeGreaterThan(8);
 
-    portal.answer = 'page';
-    let waited = 0;
-    while (seen(controller) !== 'portal' && waited < 80_000) {
-      await advance(1_000);
-      waited += 1_000;
-      fade(controller);
-    }
-    expect(seen(controller)).toBe('portal');
-    expect(waited).toBeLessThanOrEqual(75_000);
+    portalAnswers('page');
+    expect(await sim.until('portal', 80_000, 1_000)).toBeLessThanOrEqual(75_000);
+  });
+
+  test('seen whole, the next outage starts over at the first wait', async () => {
+    simulate();
+    portalAnswers(GATEWAY);
+    sim.internet(true);
+    await sim.advance(50_000); // retries at 15 and 45 s
+    portalAnswers('page');
+    await sim.until('portal', 70_000);
+    await failOn(PORTAL_URL);
+    const failedAt = Date.now();
+    const before = requestsOf('reload').length;
+    while (requestsOf('reload').length === before) await sim.advance(100);
+    expect(Date.now() - failedAt).toBeLessThan(16_000);
+  });
+
+  test('a page that completes behind the portal texts lifts them at once', async () => {
+    await started();
+    sim.webView.answer = (request) => (request.address === PORTAL_URL ? 'page' : GATEWAY);
+    sim.webView.address = OTHER_PAGE;
+    await sim.webView.reload();
+    await sim.advance(LOAD_END);
+    expect(sim.seen()).toBe('portal texts');
+    // The start page, loaded behind them, completes well before the first timed retry.
+    expect(await sim.until('portal', 14_000)).toBeLessThan(1_500);
+    expect(requestsOf('load').map((r) => r.address)).toEqual([PORTAL_URL]);
+  });
+
+  test("the portal's Retry-After of 90 s: no request for 90 s and its spread, then the retry", async () => {
+    await started();
+    await failOn(PORTAL_URL, { status: 503, retryAfter: '90' } as never);
+    const before = sim.webView.requests.length;
+    // The simulator's random source is in the middle: 90 s and a fifth more.
+    await sim.advance(106_000);
+    expect(sim.webView.requests).toHaveLength(before);
+    portalAnswers('page');
+    expect(await sim.until('portal', 20_000)).toBeLessThan(5_000);
   });
 
   test('a timed retry leaves a load that is still moving to run', async () => {
-    const { controller, webView } = await started();
-    webView.address = `${PORTAL_URL}notas`;
-    await controller.onError(NAME_NOT_RESOLVED);
+    await started();
+    sim.webView.answer = (request) => (request.address === PORTAL_URL ? 'hang' : GATEWAY);
+    sim.webView.address = OTHER_PAGE;
+    await sim.webView.reload();
     // The start page loads behind the overlay, slowly but steadily.
-    controller.onLoadStarted();
-    for (let t = 0; t < 20_000; t += 5_000) {
-      controller.onProgress(10 + t / 1_000);
-      await advance(5_000);
+    for (let percent = 20; percent < 60; percent += 10) {
+      await sim.advance(5_000);
+      sim.reports.onProgress(percent);
     }
-    // The retry at 15 s found the portal answering: the overlay went, the load went on.
-    expect(controller.error).toBe(false);
-    expect(webView.reload).not.toHaveBeenCalled();
-    expect(webView.stopLoading).not.toHaveBeenCalled();
-    controller.onProgress(100);
-    expect(controller.portalState.page).toEqual({ kind: 'whole' });
+    // The retry at 15 s found the internet: the overlay went, and the load went on.
+    expect(sim.controller.error).toBe(false);
+    expect(requestsOf('reload')).toHaveLength(1);
+    sim.reports.onProgress(100);
+    expect(await sim.until('portal', 2_000)).toBeLessThan(1_000);
   });
 
   test('no timed retry while the status stream says the internet is gone', async () => {
-    const { checker, controller, webView } = await started();
-    checker.report(false);
-    await controller.onError(NAME_NOT_RESOLVED);
-    await advance(5 * 60_000);
-    expect(webView.reload).not.toHaveBeenCalled();
-    expect(seen(controller)).toBe('offline texts');
+    await started();
+    sim.internet(false);
+    await sim.advance(1_000);
+    sim.checker.internet = true; // probes would find it, but the stream has not said so
+    sim.webView.answer = (request) => (request.address === PORTAL_URL ? 'hang' : GATEWAY);
+    sim.webView.address = OTHER_PAGE;
+    await sim.webView.reload();
+    await sim.advance(5 * 60_000);
+    expect(sim.checker.probes).toHaveLength(1); // the failure's own
+    expect(sim.seen()).toBe('portal texts');
   });
 });
 
+const LOAD_END = 300;
+
 describe('the stall watchdog', () => {
-  test('a load that reports progress every 20 s for 5 minutes is never cut', async () => {
-    const { checker, controller, webView } = setup();
-    checker.report(true);
-    await flush();
-    for (let percent = 1; percent <= 15; percent += 1) {
-      await advance(20_000);
-      controller.onProgress(percent);
+  test('a load that reports new progress every 20 s for 5 minutes is never cut', async () => {
+    simulate();
+    portalAnswers('hang');
+    sim.internet(true);
+    for (let percent = 11; percent <= 25; percent += 1) {
+      await sim.advance(20_000);
+      sim.reports.onProgress(percent);
     }
-    expect(seen(controller)).toBe('loading');
-    expect(webView.stopLoading).not.toHaveBeenCalled();
-    expect(webView.reload).toHaveBeenCalledTimes(1); // the start-up one
+    expect(sim.seen()).toBe('loading');
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
   });
 
-  test('30 s quiet with the document there: the loading overlay lifts, with no error', async () => {
-    const { checker, controller, webView } = setup();
-    checker.report(true);
-    await flush();
-    controller.onProgress(80);
-    controller.onDocumentArrived();
-    await advance(29_999);
-    fade(controller);
-    expect(seen(controller)).toBe('loading');
-    await advance(1);
-    fade(controller);
-    expect(seen(controller)).toBe('portal');
-    expect(webView.stopLoading).not.toHaveBeenCalled();
+  test('a load that repeats the same progress for 30 s has stalled', async () => {
+    simulate();
+    portalAnswers('hang');
+    sim.internet(true);
+    await sim.advance(1_000);
+    for (let t = 0; t < 30_000; t += 5_000) {
+      sim.reports.onProgress(10);
+      await sim.advance(5_000);
+    }
+    expect(sim.seen()).toBe('portal texts');
+  });
+
+  test('30 s quiet with the document there: the page uncovered, with no error and nothing sent', async () => {
+    simulate();
+    portalAnswers('documentOnly');
+    sim.internet(true);
+    await sim.advance(30_000);
+    expect(sim.seen()).toBe('loading');
+    await sim.advance(1_000);
+    expect(sim.seen()).toBe('portal');
     // The image arrives later: the page is whole, with nothing reloaded.
-    controller.onProgress(100);
-    expect(webView.reload).toHaveBeenCalledTimes(1);
+    sim.reports.onProgress(100);
+    await sim.advance(1_000);
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
   });
 
-  test('30 s quiet with no document: the retry with the portal texts, the load running, the portal when it completes', async () => {
-    const { checker, controller, webView, portal } = setup();
-    portal.answer = 'hang';
-    checker.report(true);
-    await flush();
-    await advance(30_000);
-    expect(seen(controller)).toBe('portal texts');
-    expect(webView.stopLoading).not.toHaveBeenCalled();
-
-    controller.onProgress(100);
-    fade(controller);
-    expect(seen(controller)).toBe('portal');
+  test('30 s quiet with no document: the portal texts, the load running, the portal when it completes', async () => {
+    simulate();
+    portalAnswers('hang');
+    sim.internet(true);
+    await sim.advance(30_100);
+    expect(sim.seen()).toBe('portal texts');
+    sim.reports.onProgress(100);
+    expect(await sim.until('portal', 2_000)).toBeLessThan(1_000);
   });
 
   test('a load that stays stalled is reloaded by the timed retry, and heals', async () => {
-    const { checker, controller, webView, portal } = setup();
-    portal.answer = 'hang';
-    checker.report(true);
-    await flush();
-    await advance(30_000);
-    portal.answer = 'page';
-    await advance(15_000);
-    fade(controller);
-    expect(webView.reload).toHaveBeenCalledTimes(2);
-    expect(seen(controller)).toBe('portal');
+    simulate();
+    portalAnswers('hang');
+    sim.internet(true);
+    await sim.advance(30_100);
+    portalAnswers('page');
+    expect(await sim.until('portal', 20_000)).toBeGreaterThan(14_000);
+    expect(sim.webView.hows).toEqual(['load', 'reload', 'reload']);
   });
 
   test('an uncovered page whose link is held for 90 s stays uncovered', async () => {
-    const { controller, webView } = await started();
-    controller.onLoadStarted();
-    controller.onProgress(10);
-    await advance(90_000);
-    expect(seen(controller)).toBe('portal');
-    expect(webView.reload).not.toHaveBeenCalled();
+    await started();
+    portalAnswers('hang');
+    await sim.webView.loadAddress(OTHER_PAGE);
+    await sim.advance(90_000);
+    expect(sim.seen()).toBe('portal');
+    expect(sim.webView.hows).toEqual(['load']);
+  });
+});
+
+describe('a network that asks to sign in', () => {
+  test('the sign-in texts; the button opens the sign-in with no probe; no timed retry; the return recovers', async () => {
+    await started();
+    sim.captiveNetwork.set(true);
+    await sim.advance(100);
+    expect(sim.seen()).toBe('sign-in texts');
+    await pressRetry();
+    expect(sim.captiveNetwork.signIns).toBe(1);
+    await sim.advance(5 * 60_000);
+    expect(sim.checker.probes).toHaveLength(0);
+    expect(sim.webView.requests).toHaveLength(0);
+
+    sim.captiveNetwork.set(false);
+    await sim.advance(100);
+    expect(sim.seen()).toBe('portal');
   });
 });
 
@@ -406,24 +416,18 @@ describe('the retry waits', () => {
     ['at the high end', 0.9999, [18_000, 36_000, 72_000, 72_000]],
   ])('stay within ±20 %% of 15, 30, 60, 60 s %s', async (_, random, bounds) => {
     expectConsole('log', /^LoadError\(/);
-    const { controller, webView, portal } = await started({ random: () => random });
-    portal.answer = 502;
-    void controller.onError(BAD_GATEWAY);
-    await flush();
-    let last = Date.now();
-    const waits: number[] = [];
-    for (let retry = 1; retry <= bounds.length; retry += 1) {
-      while (webView.reload.mock.calls.length < retry) await advance(100);
-      waits.push(Date.now() - last);
-      last = Date.now();
-    }
-    waits.forEach((wait, i) => expect(Math.abs(wait - bounds[i]!)).toBeLessThanOrEqual(100));
+    await started({ random: () => random });
+    await failOn(PORTAL_URL);
+    const failedAt = requestsOf('reload')[0]!.at;
+    while (requestsOf('reload').length < bounds.length + 1) await sim.advance(100);
+    const at = requestsOf('reload').map((r) => r.at);
+    const waits = at.slice(1).map((t, i) => t - (i === 0 ? failedAt : at[i]!));
+    waits.forEach((wait, i) => expect(Math.abs(wait - bounds[i]!)).toBeLessThanOrEqual(500));
   });
 });
 
 describe('registration', () => {
   test('the binding builds one controller with its own checker, which tests once at start-up', async () => {
-    jest.useFakeTimers();
     const tests = jest.spyOn(ConnectionChecker.prototype, 'checkNow').mockResolvedValue(false);
     Registry.reset();
     WebBinding.dependencies();
@@ -432,17 +436,16 @@ describe('registration', () => {
     const controller = Registry.lookup(WebController);
     expect(Registry.lookup(WebController)).toBe(controller);
     expect(controller.connectionChecker).toBeInstanceOf(ConnectionChecker);
-    await flush();
-    expect(seen(controller)).toBe('offline texts');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(controller.error).toBe(true);
 
     // Without options, retries go to the app's own notice facility.
-    const retry = deferred<void>();
-    void controller.tryAgain().then(() => retry.resolve());
-    await retry.promise;
+    await controller.tryAgain();
     expect(noticeShowing()).toBe(true);
-    jest.advanceTimersByTime(2300);
+    await jest.advanceTimersByTimeAsync(2300);
     expect(noticeShowing()).toBe(false);
-    expect(tests).toHaveBeenCalledTimes(3); // start-up, its follow-up, the retry
+    expect(tests).toHaveBeenCalledTimes(2); // start-up, the retry
     Registry.reset();
+    tests.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { WebController } from '../web.controller';
 import { inAppLanguage } from '../widgets/accessibility';
 import { OverlayPageWidget, overlayTextStyles } from '../widgets/overlay_page.widget';
 import { RaisedButton } from '../widgets/raised_button.widget';
+import { captiveTexts } from './captive_texts';
 
 const HEADING_ID = 'offline-heading';
 
@@ -32,15 +33,25 @@ function _ErrorPage() {
       aria-labelledby={HEADING_ID}
       closingGap={10}
     >
-      <ReactiveView build={() => (controller.portalDown ? portalDownTexts : offlineTexts)} />
-      <RetryButton />
+      <ReactiveView build={() => (controller.captive ? signInContent : retryContent(controller))} />
     </OverlayPageWidget>
   );
 }
 
+/** The internet's texts, or the portal's when the internet answers and the portal doesn't. */
+function retryContent(controller: WebController) {
+  return (
+    <>
+      {controller.portalDown ? portalDownTexts : offlineTexts}
+      {retryButton}
+    </>
+  );
+}
+
 /**
- * The heading and the message, and their announcement: the internet's, or the
- * portal's when the internet answers and the portal doesn't. A failed load's
+ * The heading and the message, and their announcement: the internet's, the
+ * portal's when the internet answers and the portal doesn't, or the sign-in's
+ * while the network asks for one. A failed load's
  * cause is known a moment after the screen is up, so the texts may change
  * while it stays.
  */
@@ -70,14 +81,17 @@ const offlineTexts = <Texts texts={copy.offline} />;
 const portalDownTexts = <Texts texts={copy.portalDown} />;
 const errorContent = <_ErrorPage />;
 
-/** Starts a retry on each press; the outcome is the controller's, so nothing waits for it. */
-function RetryButton() {
+/**
+ * Starts a retry on each press, or opens the network's sign-in while it asks
+ * for one; the outcome is the controller's, so nothing waits for it.
+ */
+function RetryButton({ label }: { label: string }) {
   const controller = Registry.lookup(WebController);
   return (
     <RaisedButton
       testID="retry-button"
       icon="replay"
-      label={copy.offline.retry}
+      label={label}
       color={palette.black}
       backgroundColor={palette.white}
       labelStyle={styles.retryLabel}
@@ -95,6 +109,14 @@ function OfflineAnnouncement({ texts }: { texts: { heading: string; message: str
   }, [texts]);
   return null;
 }
+
+const retryButton = <RetryButton label={copy.offline.retry} />;
+const signInContent = (
+  <>
+    <Texts texts={captiveTexts} />
+    <RetryButton label={captiveTexts.button} />
+  </>
+);
 
 const styles = StyleSheet.create({
   // Over both layers beneath, taking every touch.

@@ -16,8 +16,8 @@ const BRAND_WIDTH = 60;
 
 /**
  * The loading overlay: covers the portal until its page has loaded, then
- * fades out and removes itself by setting `showing`. Present while `showing`
- * is false.
+ * fades out and tells the controller, which removes it. Present while
+ * `showing` is false.
  */
 export function LoadingPage() {
   const controller = Registry.lookup(WebController);

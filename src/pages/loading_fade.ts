@@ -78,14 +78,14 @@ class OverlayFade {
   }
 }
 
-/** What the loading overlay reads and writes of the portal controller. */
+/** What the loading overlay reads of the portal controller, and what it tells it. */
 export interface LoadingOverlayController {
   /** Whether the page may be uncovered: loaded completely, or shown as it is. */
   readonly pageReady: boolean;
   /** How many resets have covered the portal again. */
   readonly resets: number;
-  /** Set to true once the overlay has gone. */
-  showing: boolean;
+  /** The overlay shown for cover `cover` (a reset count) has faded and gone. */
+  overlayFaded(cover: number): void;
 }
 
 /**
@@ -95,11 +95,11 @@ export interface LoadingOverlayController {
  *
  * It is drawn at its target at once when shown: opaque while the page is
  * loading. Each change of `pageReady` then fades towards the new target. When a
- * transition completes, in either direction, the overlay has gone: it sets
- * `showing` on the controller, which removes it. A reset of the controller
- * while it is shown, even in mid-fade while `showing` is still false, covers
- * the reloading page again at once, and a transition that completes after the
- * reset but before the overlay has heard of it removes nothing.
+ * transition completes, in either direction, the overlay has gone: it tells
+ * the controller, which removes it. A reset of the controller while it is
+ * shown, even in mid-fade, covers the reloading page again at once; a
+ * transition that completes after the reset but before the overlay has heard
+ * of it speaks of the earlier cover, which the controller ignores.
  */
 export class LoadingOverlay {
   /** The opacity to draw the overlay at. */
@@ -146,11 +146,8 @@ export class LoadingOverlay {
     this.fade.stop();
   }
 
-  /**
-   * A transition has completed, or an overlay drawn at 0 had none to wait
-   * for: the overlay has gone, unless a reset has covered the portal again.
-   */
+  /** A transition has completed, or an overlay drawn at 0 had none to wait for: the overlay has gone. */
   protected complete(): void {
-    if (this.controller.resets === this.reset) this.controller.showing = true;
+    this.controller.overlayFaded(this.reset);
   }
 }

@@ -1,53 +1,42 @@
-// The portal's state and the observables the screens read from it. The
-// controller extends it with the operations that drive it.
+// The observable face of the portal's state: what the screens read. Every
+// value is derived from the state alone, so no screen can write one.
 import { Observable } from '../platform/state';
-import {
-  blamesPortal,
-  STARTING,
-  transition,
-  type PortalEvent,
-  type PortalState,
-} from './portal_state';
+import { blamesPortal, pageReady, type PortalState } from './portal_state';
 
-/** The portal's state with its observable face: what the screens read and write. */
+/** The observables the screens read, set from each new state. */
 export class PortalStore {
-  protected readonly percentageLoadingValue = new Observable<number>(0);
-  private readonly loadedValue = this.percentageLoadingValue.map((percent) => percent === 100);
-  protected readonly showingValue = new Observable<boolean>(false);
+  private readonly percentValue = new Observable<number>(0);
+  private readonly loadedValue = this.percentValue.map((percent) => percent === 100);
+  private readonly showingValue = new Observable<boolean>(false);
   private readonly errorValue = new Observable<boolean>(false);
   private readonly portalDownValue = new Observable<boolean>(false);
-  private readonly shownAsIsValue = new Observable<boolean>(false);
-  /** Counts the resets that put the loading overlay back over the page. */
-  protected readonly resetsValue = new Observable<number>(0);
-  private state: PortalState = STARTING;
+  private readonly captiveValue = new Observable<boolean>(false);
+  private readonly pageReadyValue = new Observable<boolean>(false);
+  private readonly coversValue = new Observable<number>(0);
 
   /** The current load's progress, 0 to 100, as the bars show it. */
   get percentageLoading(): number {
-    return this.percentageLoadingValue.value;
-  }
-  set percentageLoading(value: number) {
-    this.percentageLoadingValue.value = value;
+    return this.percentValue.value;
   }
 
-  /** Whether the loading overlay has gone; it writes true when its fade completes. */
+  /** Whether the loading overlay has faded out and gone. */
   get showing(): boolean {
     return this.showingValue.value;
   }
-  set showing(value: boolean) {
-    this.showingValue.value = value;
-  }
 
-  /** Whether the offline overlay is up. Writing it stands for a reachability verdict. */
+  /** Whether the offline overlay is up. */
   get error(): boolean {
     return this.errorValue.value;
-  }
-  set error(value: boolean) {
-    this.dispatch({ type: value ? 'unreachable' : 'reachable' });
   }
 
   /** Whether the offline overlay speaks of the portal: a load failed or stalled while the internet answered. */
   get portalDown(): boolean {
     return this.portalDownValue.value;
+  }
+
+  /** Whether the offline overlay is up because the network asks to sign in. */
+  get captive(): boolean {
+    return this.captiveValue.value;
   }
 
   /** Whether `percentageLoading` is exactly 100. */
@@ -61,31 +50,27 @@ export class PortalStore {
    * comes must not hide the page).
    */
   get pageReady(): boolean {
-    return this.loadedValue.value || this.shownAsIsValue.value;
+    return this.pageReadyValue.value;
   }
 
-  /** How many resets have covered the portal again; the loading overlay starts over at each. */
+  /** How many times the loading overlay has covered the page again; it starts over at each. */
   get resets(): number {
-    return this.resetsValue.value;
+    return this.coversValue.value;
   }
 
-  /** The portal's state. */
-  get portalState(): PortalState {
-    return this.state;
+  /**
+   * Brings every observable in line with `state`. The cover count and
+   * `showing` come before the percentage, so that a reset's writes all land
+   * before the next frame and the overlay is back at full opacity at once.
+   */
+  follow(state: PortalState): void {
+    const { screen } = state;
+    this.coversValue.value = state.covers;
+    this.showingValue.value = state.faded;
+    this.percentValue.value = state.percent;
+    this.pageReadyValue.value = pageReady(screen.page);
+    this.errorValue.value = screen.kind === 'offline';
+    this.portalDownValue.value = blamesPortal(screen);
+    this.captiveValue.value = screen.kind === 'offline' && screen.cause === 'captive';
   }
-
-  /** Moves the state on by `event` and brings the observables in line. */
-  protected dispatch(event: PortalEvent): void {
-    const before = this.state;
-    this.state = transition(before, event);
-    if (this.state === before) return;
-    const page = this.state.page;
-    this.errorValue.value = this.state.kind === 'offline';
-    this.portalDownValue.value = blamesPortal(this.state);
-    this.shownAsIsValue.value = page.kind === 'loading' && page.shownAsIs;
-    this.changed(before);
-  }
-
-  /** Runs after each change of the state, with the state before it. */
-  protected changed(_before: PortalState): void {}
 }

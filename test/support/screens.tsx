@@ -7,8 +7,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackChain, BackChainContext } from '../../src/platform/back';
 import { Registry } from '../../src/platform/state';
-import type { PortalWebViewProps, WebViewHandle } from '../../src/platform/web_view';
+import type {
+  PortalWebViewProps,
+  WebViewHandle,
+  WebViewReports,
+} from '../../src/platform/web_view';
+import { webViewReports } from '../../src/pages/home.page';
 import { WebController } from '../../src/web.controller';
+import { PortalSimulator, type SimulatorOptions } from './portal_simulator';
 
 /** One display frame of a 60 Hz screen, as the fake timers draw them. */
 export const FRAME_MS = 16;
@@ -31,6 +37,39 @@ export function registerFakeController(): jest.Mock<WebController, []> {
   );
   Registry.registerLazy(WebController, factory);
   return factory;
+}
+
+/**
+ * Registers the controller of a portal simulator (test/support/portal_simulator)
+ * for the screens to look up; its web view reports through the rendered home
+ * screen's reports when there is one.
+ */
+export function registerSimulatedController(
+  options: Omit<SimulatorOptions, 'register' | 'overlay'> = {},
+): PortalSimulator {
+  const direct: { reports?: WebViewReports } = {};
+  const sim: PortalSimulator = new PortalSimulator({
+    ...options,
+    register: {
+      reports: (): WebViewReports =>
+        webViewRenders.mock.lastCall?.[0] ?? (direct.reports ??= webViewReports(sim.controller)),
+    },
+  });
+  return sim;
+}
+
+/**
+ * Lets `ms` of fake time pass one frame at a time, as `advance` does, with
+ * the promises settled inside each frame: for a controller whose tests and
+ * web view answer on the clock.
+ */
+export async function settleFor(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= FRAME_MS) {
+    const step = Math.min(FRAME_MS, left);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+  }
 }
 
 /** The one controller, as the screens see it. */
@@ -56,13 +95,14 @@ export function FakePortalWebView(props: PortalWebViewProps) {
 
 /** A handle that answers like a web view showing nothing, with no history. */
 export function fakeHandle(): WebViewHandle {
-  return {
+  const handle = {
     reload: jest.fn(async () => {}),
     currentAddress: jest.fn(async () => undefined),
     canGoBack: jest.fn(async () => false),
     goBack: jest.fn(async () => {}),
     loadAddress: jest.fn(async () => {}),
   };
+  return handle;
 }
 
 /** The root page's back chain, with an exit the test can watch. */

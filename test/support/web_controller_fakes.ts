@@ -4,7 +4,7 @@ import { ConnectionStatus } from '../../src/platform/reachability';
 import type { Notice } from '../../src/platform/notice';
 import type { Stream } from '../../src/platform/state';
 import type { WebViewHandle } from '../../src/platform/web_view';
-import type { Notices, WebController } from '../../src/web.controller';
+import type { Notices } from '../../src/portal/controller_options';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -91,8 +91,7 @@ export class FakeChecker {
   }
 }
 
-type HandleCall =
-  'reload' | 'currentAddress' | 'canGoBack' | 'goBack' | 'loadAddress' | 'stopLoading';
+type HandleCall = 'reload' | 'currentAddress' | 'canGoBack' | 'goBack' | 'loadAddress';
 
 /**
  * A web view handle that records its calls. `address` and `history` are what it
@@ -131,9 +130,6 @@ export class FakeWebView implements WebViewHandle {
   readonly loadAddress = jest.fn((address: string) =>
     this.answer('loadAddress', `loadAddress ${address}`, () => never<void>()),
   );
-  readonly stopLoading = jest.fn(() =>
-    this.answer('stopLoading', 'stopLoading', () => Promise.resolve()),
-  );
 }
 
 /** Notices whose showing state the test sets. */
@@ -142,42 +138,5 @@ export class FakeNotices implements Notices {
   readonly showNotice = jest.fn((_notice: Notice) => {});
   noticeShowing(): boolean {
     return this.showingNow;
-  }
-}
-
-/** Records every write through the controller's setters, as "name=value". */
-export function recordWrites(controller: WebController, log: CallLog): void {
-  for (const name of ['percentageLoading', 'showing', 'error'] as const) {
-    jest.spyOn(controller, name, 'set').mockImplementation(function (this: WebController, value) {
-      log.push(`${name}=${value}`);
-      const setter = Object.getOwnPropertyDescriptor(
-        Object.getPrototypeOf(controller) as object,
-        name,
-      )?.set;
-      setter?.call(this, value);
-    });
-  }
-}
-
-/**
- * A checker that answers every test at once from `internet`, and whose
- * status stream the test drives: for scenarios that run on the fake clock.
- */
-export class ScriptedChecker {
-  internet = true;
-  readonly listeners = new Set<(status: ConnectionStatus) => void>();
-  readonly statusChanges: Stream<ConnectionStatus> = {
-    listen: (listener) => {
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    },
-  };
-  readonly checkNow = jest.fn(async (): Promise<boolean> => this.internet);
-
-  /** The stream's status for `internet`, as its next check would emit it. */
-  report(internet: boolean): void {
-    this.internet = internet;
-    const status = internet ? ConnectionStatus.connected : ConnectionStatus.disconnected;
-    for (const listener of [...this.listeners]) listener(status);
   }
 }

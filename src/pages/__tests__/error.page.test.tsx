@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { expectConsole } from '../../../test/support/console';
-import { nextFrame, registerFakeController, theController } from '../../../test/support/screens';
-import { never } from '../../../test/support/web_controller_fakes';
+import type { PortalSimulator } from '../../../test/support/portal_simulator';
+import { registerSimulatedController, settleFor } from '../../../test/support/screens';
+import { copy } from '../../copy';
 import { Registry } from '../../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
-import type { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';
 
 const HEADING = '¡Sin conexión!';
@@ -14,34 +14,41 @@ const MESSAGE = 'Revisa tu conexión a internet e inténtalo nuevamente.';
 const PORTAL_HEADING = 'El portal no responde';
 const PORTAL_MESSAGE =
   'Lo volveremos a intentar en unos momentos. También puedes intentarlo ahora.';
+const CAPTIVE_HEADING = 'Esta red Wi-Fi pide iniciar sesión';
 
-let controller: WebController;
+let sim: PortalSimulator;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   Registry.reset();
-  registerFakeController();
-  controller = theController();
+  sim = registerSimulatedController();
 });
 
 afterEach(() => {
+  Registry.reset();
   jest.useRealTimers();
 });
 
-function setError(error: boolean): void {
-  act(() => {
-    controller.error = error;
-  });
-  nextFrame();
+/** Renders the overlay; the controller starts with its first lookup. */
+async function renderError() {
+  const view = render(<ErrorPage />);
+  sim.createWebView();
+  await settleFor(16);
+  return view;
+}
+
+async function internet(on: boolean): Promise<void> {
+  sim.internet(on);
+  await settleFor(100);
 }
 
 describe('ErrorPage', () => {
-  test('follows error at once: nothing while false, the opaque page over everything while true', () => {
-    const view = render(<ErrorPage />);
+  test('follows the offline state at once: nothing while online, the opaque page over everything while offline', async () => {
+    const view = await renderError();
     // Nothing drawn: touches pass to the layers beneath.
     expect(view.toJSON()).toBeNull();
 
-    setError(true);
+    await internet(false);
     expect(StyleSheet.flatten(screen.getByTestId('error-page').props.style)).toMatchObject({
       ...StyleSheet.absoluteFill,
       backgroundColor: theme.pageBackground,
@@ -49,26 +56,26 @@ describe('ErrorPage', () => {
     });
     expect(screen.getByText(HEADING)).toBeTruthy();
 
-    setError(false);
+    await internet(true);
     expect(view.toJSON()).toBeNull();
   });
 
-  test('each press of the retry button starts tryAgain without waiting; the button stays enabled', () => {
-    render(<ErrorPage />);
-    setError(true);
-    const tryAgain = jest.spyOn(controller, 'tryAgain').mockReturnValue(never());
-
+  test('each press of the retry button starts a retry without waiting; the button stays enabled', async () => {
+    await renderError();
+    await internet(false);
     const button = screen.getByRole('button', { name: 'Volver a intentar' });
     fireEvent.press(button);
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(tryAgain).toHaveBeenCalledTimes(3);
+    // Each press made its probe at once; none waited for another's answer.
+    expect(sim.checker.probes).toHaveLength(3);
     expect(button).toBeEnabled();
+    await settleFor(100);
   });
 
-  test('shows the logo, the heading and the message, and a white retry button with a black replay icon', () => {
-    render(<ErrorPage />);
-    setError(true);
+  test('shows the logo, the heading and the message, and a white retry button with a black replay icon', async () => {
+    await renderError();
+    await internet(false);
     const styleOfText = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
     expect(screen.getByTestId('logo-badge')).toBeTruthy();
@@ -84,43 +91,74 @@ describe('ErrorPage', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
   });
 
-  test('is announced to screen readers each time it appears', () => {
+  test('is announced to screen readers each time it appears', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
-    render(<ErrorPage />);
+    await renderError();
     expect(announce).not.toHaveBeenCalled();
 
-    setError(true);
-    setError(false);
-    setError(true);
+    await internet(false);
+    await internet(true);
+    await internet(false);
     expect(announce).toHaveBeenCalledTimes(2);
     expect(announce).toHaveBeenLastCalledWith(`${HEADING} ${MESSAGE}`);
   });
 
-  test("a load that fails while the internet answers shows the portal's texts; a failed test brings the internet's back; each is announced", async () => {
+  test("a load that fails while the internet answers shows the portal's texts; a failed retry brings the internet's back; each is announced", async () => {
     expectConsole('log', /^LoadError\(/);
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
-    render(<ErrorPage />);
+    await renderError();
+    await internet(true);
+    await settleFor(1_000);
 
-    // The stand-in checker finds the internet reachable.
-    await act(async () => {
-      await controller.onError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
-    });
-    nextFrame();
+    sim.webView.answer = () => ({ status: 502 });
+    await act(() => sim.webView.reload());
+    await settleFor(300);
     expect(screen.getByText(PORTAL_HEADING)).toBeTruthy();
     expect(screen.getByText(PORTAL_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(HEADING)).toBeNull();
     expect(announce).toHaveBeenLastCalledWith(`${PORTAL_HEADING} ${PORTAL_MESSAGE}`);
 
-    jest.spyOn(controller.connectionChecker, 'checkNow').mockResolvedValue(false);
-    await act(async () => {
-      await controller.tryAgain();
-    });
-    nextFrame();
+    sim.checker.internet = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    await settleFor(100);
     expect(screen.getByText(HEADING)).toBeTruthy();
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     expect(announce).toHaveBeenLastCalledWith(`${HEADING} ${MESSAGE}`);
-    expect(screen.getByRole('button', { name: 'Volver a intentar' })).toBeTruthy();
+  });
+});
+
+describe('while the network asks to sign in', () => {
+  test.each([
+    ['iOS and the base', () => jest.requireActual('../captive_texts'), copy.captive.ios],
+    ['Android', () => jest.requireActual('../captive_texts.android'), copy.captive.android],
+  ])('%s: the platform names its own sign-in', (_platform, load, texts) => {
+    expect(load().captiveTexts).toEqual({
+      heading: CAPTIVE_HEADING,
+      message: texts.message,
+      button: texts.signIn,
+    });
+  });
+
+  test('the overlay says so, and its button opens the sign-in instead of testing', async () => {
+    await renderError();
+    await internet(true);
+    sim.captiveNetwork.set(true);
+    await settleFor(100);
+    expect(screen.getByRole('header', { name: CAPTIVE_HEADING })).toBeTruthy();
+    expect(screen.getByText(copy.captive.ios.message)).toBeTruthy();
+    expect(screen.queryByText(HEADING)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: copy.captive.ios.signIn }));
+    await settleFor(100);
+    expect(sim.captiveNetwork.signIns).toBe(1);
+    expect(sim.checker.probes).toHaveLength(0);
+
+    // Signed in: the overlay goes.
+    sim.captiveNetwork.set(false);
+    await settleFor(100);
+    expect(screen.queryByText(CAPTIVE_HEADING)).toBeNull();
+    expect(screen.queryByTestId('error-page')).toBeNull();
   });
 });

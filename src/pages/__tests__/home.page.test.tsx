@@ -12,11 +12,13 @@ import {
   webViewProps,
   webViewRenders,
 } from '../../../test/support/screens';
+import { expectConsole } from '../../../test/support/console';
 import { Registry } from '../../platform/state';
 import type { LoadError } from '../../platform/web_view';
 import { PORTAL_URL } from '../../portal_url';
 import { never } from '../../../test/support/web_controller_fakes';
 import { HomePage } from '../home.page';
+import { LoadingPage } from '../loading.page';
 
 jest.mock('../../platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../../../test/support/screens').FakePortalWebView,
@@ -97,16 +99,18 @@ describe('HomePage', () => {
   });
 
   test('the web view is rendered once, whatever progress and the overlays do', () => {
-    const { controller } = renderHome();
+    renderHome();
     for (const percent of [5, 40, 99, 100, 0, 60]) {
       act(() => webViewProps().onProgress(percent));
       nextFrame();
     }
-    act(() => {
-      controller.error = true;
-      controller.showing = true;
-    });
-    nextFrame();
+    advance(600);
+    expectConsole('log', /^LoadError\(code -2/);
+    act(() => webViewProps().onLoadError(LOAD_ERROR));
+    advance(100);
+    expect(screen.getByTestId('home-page', evenHidden).props.accessibilityElementsHidden).toBe(
+      true,
+    );
     expect(webViewRenders).toHaveBeenCalledTimes(1);
   });
 
@@ -126,17 +130,44 @@ describe('HomePage', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  test.each([
-    [false, false, true],
-    [true, false, false],
-    [true, true, true],
-    [false, true, true],
-  ])('with showing %s and error %s, hidden from screen readers: %s', (showing, error, hidden) => {
-    const { controller } = renderHome();
-    act(() => {
-      controller.showing = showing;
-      controller.error = error;
-    });
+  test.each<[string, boolean, () => void]>([
+    ['under the loading overlay', true, () => {}],
+    [
+      'uncovered',
+      false,
+      () => {
+        act(() => webViewProps().onProgress(100));
+        advance(600);
+      },
+    ],
+    [
+      'under the offline overlay, the page uncovered beneath',
+      true,
+      () => {
+        act(() => webViewProps().onProgress(100));
+        advance(600);
+        expectConsole('log', /^LoadError\(code -2/);
+        act(() => webViewProps().onLoadError(LOAD_ERROR));
+      },
+    ],
+    [
+      'under the offline overlay while loading',
+      true,
+      () => {
+        expectConsole('log', /^LoadError\(code -2/);
+        act(() => webViewProps().onLoadError(LOAD_ERROR));
+      },
+    ],
+  ])('%s, hidden from screen readers: %s', (_case, hidden, reach) => {
+    // The loading overlay too: its fade uncovers the page.
+    const { chain } = makeBackChain();
+    render(
+      <Page chain={chain}>
+        <HomePage />
+        <LoadingPage />
+      </Page>,
+    );
+    reach();
     nextFrame();
     const page = screen.getByTestId('home-page', evenHidden);
     expect(page.props.importantForAccessibility).toBe(hidden ? 'no-hide-descendants' : 'auto');
@@ -151,8 +182,8 @@ describe('HomePage', () => {
       return { ...rendered, handle };
     }
 
-    test('a document that arrived, then 30 s of quiet: the page is shown as it is, and nothing stopped', () => {
-      const { controller } = renderWithHandle();
+    test('a document that arrived, then 30 s of quiet: the page is shown as it is, and nothing reloaded', () => {
+      const { controller, handle } = renderWithHandle();
       act(() => {
         webViewProps().onLoadStarted();
         webViewProps().onProgress(40);
@@ -163,6 +194,7 @@ describe('HomePage', () => {
       advance(1);
       expect(controller.pageReady).toBe(true);
       expect(controller.error).toBe(false);
+      expect(handle.reload).not.toHaveBeenCalled();
     });
 
     test('30 s of quiet with no document: the offline overlay speaks of the portal, and the load runs on to the portal', () => {

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { PortalSimulator } from '../../../test/support/portal_simulator';
 import {
   advance,
   nextFrame,
-  registerFakeController,
+  registerSimulatedController,
   theController,
 } from '../../../test/support/screens';
 import { Registry } from '../../platform/state';
@@ -15,15 +16,17 @@ import { LoadingPage } from '../loading.page';
 const evenHidden = { includeHiddenElements: true };
 
 let controller: WebController;
+let sim: PortalSimulator;
 
 beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
-  registerFakeController();
+  sim = registerSimulatedController();
   controller = theController();
 });
 
 afterEach(() => {
+  Registry.reset();
   jest.useRealTimers();
 });
 
@@ -31,10 +34,17 @@ function renderLoading() {
   return render(<LoadingPage />);
 }
 
-/** Reports progress as the home screen does, then lets the overlay react. */
+/** The web view reports progress, then the overlay reacts. */
 function progress(percent: number): void {
+  act(() => sim.reports.onProgress(percent));
+  nextFrame();
+}
+
+/** A new navigation starts and reports `percent`, then the overlay reacts. */
+function newLoad(percent: number): void {
   act(() => {
-    controller.percentageLoading = percent;
+    sim.reports.onLoadStarted();
+    sim.reports.onProgress(percent);
   });
   nextFrame();
 }
@@ -96,7 +106,7 @@ describe('LoadingPage', () => {
     advance(250);
     expect(opacity()).toBeCloseTo(0.5, 1);
 
-    progress(10);
+    newLoad(10);
     advance(250);
     expect(opacity()).toBeCloseTo(0.75, 1);
     advance(200);
@@ -111,10 +121,10 @@ describe('LoadingPage', () => {
 
   test('an interrupted fade reports nothing; only the one that completes sets showing', () => {
     renderLoading();
-    const writes = jest.spyOn(controller, 'showing', 'set');
+    const writes = jest.spyOn(controller, 'overlayFaded');
     progress(100);
     advance(100);
-    progress(40);
+    newLoad(40);
     advance(100);
     progress(100);
     advance(100);
@@ -122,7 +132,7 @@ describe('LoadingPage', () => {
 
     advance(450);
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(writes).toHaveBeenCalledWith(true);
+    expect(controller.showing).toBe(true);
   });
 
   test('changes within one frame that leave the target as it was do not restart the fade', () => {
@@ -130,8 +140,9 @@ describe('LoadingPage', () => {
     progress(100);
     advance(250);
     act(() => {
-      controller.percentageLoading = 60;
-      controller.percentageLoading = 100;
+      sim.reports.onLoadStarted();
+      sim.reports.onProgress(60);
+      sim.reports.onProgress(100);
     });
     advance(270);
     expect(controller.showing).toBe(true);
@@ -144,17 +155,17 @@ describe('LoadingPage', () => {
     expect(shown()).toBe(false);
 
     for (const percent of [20, 100, 5, 70]) {
-      progress(percent);
+      newLoad(percent);
       advance(600);
       expect(shown()).toBe(false);
     }
 
-    // The controller's reset: both writes in one step, before the next frame.
-    act(() => {
-      controller.showing = false;
-      controller.percentageLoading = 0;
-    });
-    nextFrame();
+    // The connection goes and comes back over the load under way: the
+    // controller's reset covers the reloading page at once.
+    act(() => sim.internet(false));
+    advance(32);
+    act(() => sim.internet(true));
+    advance(32);
     expect(shown()).toBe(true);
     expect(opacity()).toBe(1);
     expect(label()).toBe('0%');
@@ -170,10 +181,8 @@ describe('LoadingPage', () => {
     renderLoading();
     const content = () => screen.getByTestId('loading-content', evenHidden).props;
     expect(content().accessibilityElementsHidden).toBe(false);
-    act(() => {
-      controller.error = true;
-    });
-    nextFrame();
+    act(() => sim.internet(false));
+    advance(32);
     expect(content()).toMatchObject({
       accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',

@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { PortalSimulator } from '../../../test/support/portal_simulator';
 import {
   advance,
-  fakeHandle,
   Layers,
   makeBackChain,
-  nextFrame,
   Page,
-  registerFakeController,
+  registerSimulatedController,
+  settleFor,
   theController,
   webViewProps,
   webViewRenders,
 } from '../../../test/support/screens';
-import { flush } from '../../../test/support/web_controller_fakes';
 import { Registry } from '../../platform/state';
 import { WebController } from '../../web.controller';
 import { ErrorPage } from '../error.page';
@@ -28,16 +27,17 @@ const evenHidden = { includeHiddenElements: true };
 
 type TestNode = ReturnType<typeof screen.getByTestId>;
 
-let factory: ReturnType<typeof registerFakeController>;
+let sim: PortalSimulator;
 
 beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
   webViewRenders.mockClear();
-  factory = registerFakeController();
+  sim = registerSimulatedController();
 });
 
 afterEach(() => {
+  Registry.reset();
   jest.useRealTimers();
 });
 
@@ -71,7 +71,7 @@ describe('the three layers together', () => {
   test('build one controller, in the home screen, and start it once', () => {
     const onInit = jest.spyOn(WebController.prototype, 'onInit');
     renderStack();
-    expect(factory).toHaveBeenCalledTimes(1);
+    expect(Registry.lookup(WebController)).toBe(sim.controller);
     expect(onInit).toHaveBeenCalledTimes(1);
   });
 
@@ -88,10 +88,8 @@ describe('the three layers together', () => {
 
   test('going offline while loading covers everything; the loading overlay goes on beneath, unseen', () => {
     const controller = renderStack();
-    act(() => {
-      controller.error = true;
-    });
-    nextFrame();
+    act(() => sim.internet(false));
+    advance(32);
     expect(layerIsEmpty(2)).toBe(false);
     expect(hiddenFromScreenReaders('loading-content')).toBe(true);
     expect(hiddenFromScreenReaders('home-page')).toBe(true);
@@ -104,50 +102,40 @@ describe('the three layers together', () => {
   });
 
   test('a retry that finds the internet over a page that had not loaded: the loading overlay, back at 1 and 0 %', async () => {
-    const controller = renderStack();
-    const handle = fakeHandle();
-    act(() => {
-      webViewProps().onCreated(handle);
-      webViewProps().onProgress(60);
-    });
-    advance(600);
-    act(() => {
-      controller.error = true;
-    });
-    nextFrame();
+    renderStack();
+    sim.webView.answer = () => 'hang';
+    act(() => sim.createWebView());
+    await settleFor(600);
+    act(() => sim.internet(false));
+    await settleFor(100);
+    expect(layerIsEmpty(2)).toBe(false);
 
+    sim.checker.internet = true;
     fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
-    await act(flush);
-    nextFrame();
+    await settleFor(50);
 
     expect(layerIsEmpty(2)).toBe(true);
     expect(loadingOpacity()).toBe(1);
     expect(screen.getByTestId('loading-percentage', evenHidden).props.children).toBe('0%');
-    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
     expect(webViewRenders).toHaveBeenCalledTimes(1);
   });
 
-  test('a retry that finds the internet over a whole page uncovers it as it was, with no reload', async () => {
-    const controller = renderStack();
-    const handle = fakeHandle();
-    act(() => {
-      webViewProps().onCreated(handle);
-      webViewProps().onProgress(100);
-    });
-    advance(600);
-    act(() => {
-      controller.error = true;
-    });
-    nextFrame();
+  test('a retry that finds the internet over a whole page uncovers it as it was, with no request', async () => {
+    renderStack();
+    act(() => sim.createWebView());
+    await settleFor(1_000);
+    expect(layerIsEmpty(1)).toBe(true);
+    act(() => sim.internet(false));
+    await settleFor(100);
 
+    sim.checker.internet = true;
     fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
-    await act(flush);
-    nextFrame();
+    await settleFor(100);
 
     expect(layerIsEmpty(2)).toBe(true);
     expect(layerIsEmpty(1)).toBe(true);
-    expect(handle.reload).not.toHaveBeenCalled();
-    expect(handle.loadAddress).not.toHaveBeenCalled();
+    expect(sim.webView.hows).toEqual(['load']);
   });
 });
 
@@ -175,7 +163,7 @@ describe('what a screen reader finds', () => {
   }
 
   test('every progress bar has a name, the offline screen is a modal dialog named by its heading, and all of it is in Spanish', () => {
-    const controller = renderStack();
+    renderStack();
     expect(screen.getByRole('progressbar', { name: 'Carga del portal' })).toBeTruthy();
     // Covered for now, and so hidden from screen readers, but named all the same.
     expect(screen.getByTestId('home-progress', evenHidden).props).toMatchObject({
@@ -184,10 +172,8 @@ describe('what a screen reader finds', () => {
     });
     const loading = spoken();
     expect(loading).toHaveLength(3);
-    act(() => {
-      controller.error = true;
-    });
-    nextFrame();
+    act(() => sim.internet(false));
+    advance(32);
 
     const dialog = screen.getByTestId('error-page');
     expect(dialog.props).toMatchObject({

@@ -26,7 +26,6 @@ export function noticeShowing(): boolean {
   return appNotices.showing;
 }
 
-const SLIDE_MS = 300;
 const SLIDE_EASING = Easing.out(Easing.circle);
 const PULSE_MS = 1000;
 const SWIPE_DISMISS_DISTANCE = 20;
@@ -94,13 +93,13 @@ function NoticeBanner({ active, queue, appearance }: NoticeBannerProps) {
   useEffect(() => {
     const animation = Animated.timing(slide, {
       toValue: phase === 'leaving' ? 0 : 1,
-      duration: SLIDE_MS,
+      duration: phase === 'leaving' ? queue.timing.exitMs : queue.timing.entryMs,
       easing: SLIDE_EASING,
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     if (phase !== 'shown') animation.start();
     return () => animation.stop();
-  }, [phase, slide]);
+  }, [phase, slide, queue]);
 
   useEffect(() => {
     if (phase === 'entering') {

@@ -44,7 +44,10 @@ export class NoticeQueue {
   private listeners: ((active: ActiveNotice | null) => void)[] = [];
   private serial = 0;
 
-  constructor(private readonly timing: NoticeTiming = DEFAULT_NOTICE_TIMING) {}
+  constructor(
+    /** How long each notice slides in and out; the host draws the slides to it. */
+    readonly timing: NoticeTiming = DEFAULT_NOTICE_TIMING,
+  ) {}
 
   show(notice: Notice): void {
     this.waiting.push(notice);

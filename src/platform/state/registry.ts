@@ -47,11 +47,6 @@ export const Registry = {
     return entry.instance;
   },
 
-  /** Whether `type` has a registration. */
-  isRegistered(type: Type<unknown>): boolean {
-    return entries.has(type);
-  },
-
   /** Disposes every instance and forgets every registration. For tests. */
   reset(): void {
     const all = [...entries.values()];
