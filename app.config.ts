@@ -72,8 +72,11 @@ try {
   }
   // eas-cli reads the config before it loads the EAS environment's variables,
   // so a store profile names its portal in eas.json.
+  const onEas = [process.env.BUILD_FOR_USERS, process.env.EAS_BUILD].some((value) =>
+    /^(1|true)$/i.test(value ?? ''),
+  );
   const where =
-    process.env.BUILD_FOR_USERS && error.message.startsWith('PORTAL_URL is not set')
+    onEas && error.message.startsWith('PORTAL_URL is not set')
       ? ' (in the eas.json profile\'s "env")'
       : '';
   process.stderr.write(`${error.message}${where}\n`);
