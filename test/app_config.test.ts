@@ -23,7 +23,9 @@ function expoConfig(env: Record<string, string>) {
 
 /** The environment eas-cli gives `expo config` for a profile: on the builder, or before the upload. */
 function profileEnv(profile: string, onBuilder: boolean): Record<string, string> {
-  const builder = onBuilder ? { EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile } : {};
+  const builder: Record<string, string> = onBuilder
+    ? { EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile }
+    : {};
   return { ...EAS.build[profile]?.env, ...builder };
 }
 
