@@ -12,6 +12,7 @@ type AppIdModule = typeof import('./scripts/app_id');
 type CopyModule = typeof import('./src/copy');
 type SystemCopyModule = typeof import('./src/system_copy');
 type ThemeModule = typeof import('./src/theme');
+type ContrastModule = typeof import('./scripts/contrast');
 
 // The app's identity in the stores and on EAS, all of it here. The name is
 // `appTitle` in src/copy.ts, the colours are src/theme.ts's, the logo is
@@ -88,6 +89,15 @@ try {
 const { copy } = loadTypeScript<CopyModule>(path.join(__dirname, 'src/copy.ts'));
 const { systemCopy } = loadTypeScript<SystemCopyModule>(path.join(__dirname, 'src/system_copy.ts'));
 const { palette } = loadTypeScript<ThemeModule>(path.join(__dirname, 'src/theme.ts'));
+// Android draws the navigation bar's buttons white on palette.navigationBar:
+// a colour they don't stand out on stops every command, with a darker shade.
+const navigationBarProblem = loadTypeScript<ContrastModule>(
+  path.join(__dirname, 'scripts/contrast.ts'),
+).navigationBarProblem(palette.navigationBar);
+if (navigationBarProblem !== undefined) {
+  process.stderr.write(`${navigationBarProblem}\n`);
+  process.exit(1);
+}
 // The logo at 1,024 px on the icon background, derived from assets/logo.png by
 // `npm run assets`: the iOS icon must be exactly that size and opaque.
 const ICON = './assets/icon.png';
