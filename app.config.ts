@@ -28,9 +28,11 @@ const SLUG = 'vantre-omnaro';
 /** The version the stores show; EAS counts the build numbers (eas.json). */
 const VERSION = '1.0.0';
 /**
- * Keep rules for release builds. The portal's pages call the web view's
- * JavaScript bridge by its method names, and react-native-webview ships no
- * consumer rules of its own.
+ * Keep rules for release builds. react-native-webview ships no consumer rules
+ * of its own, and React Native reaches its view manager, its props' setters
+ * and its module by name. The app opens no JavaScript bridge to the pages (no
+ * onMessage); the first rule only keeps the library's bridge methods, which a
+ * page would call by name, whole should one ever be switched on.
  */
 const ANDROID_KEEP_RULES = [
   '-keepclassmembers class * { @android.webkit.JavascriptInterface <methods>; }',

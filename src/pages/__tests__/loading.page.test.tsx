@@ -187,7 +187,10 @@ describe('LoadingPage', () => {
     const styleOfText = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
     expect(screen.getByTestId('logo-badge')).toBeTruthy();
-    expect(styleOfText(copy.loading.creditHeading)).toMatchObject({ ...largeTitleStyle, textAlign: 'center' });
+    expect(styleOfText(copy.loading.creditHeading)).toMatchObject({
+      ...largeTitleStyle,
+      textAlign: 'center',
+    });
     expect(styleOfText(copy.loading.creditLine)).toMatchObject({
       ...mediumHeadlineStyle,
       textAlign: 'center',
