@@ -122,35 +122,39 @@ describe('the icon background', () => {
       .toBuffer();
   }
 
+  const copies: string[] = [];
+  afterEach(() => {
+    for (const copy of copies.splice(0)) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
   /**
-   * A copy of the project with another icon background (a copy, since a
-   * process loads the theme once, as each run of the command does).
+   * A copy of the project in `from` with another icon background (a copy,
+   * since a process loads the theme once, as each run of the command does).
    */
-  function withIconBackground(colour: string): string {
+  function withIconBackground(from: string, colour: string): string {
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-test-'));
-    fs.cpSync(root, copy, { recursive: true });
+    copies.push(copy);
+    fs.cpSync(from, copy, { recursive: true });
     const theme = path.join(copy, 'src/theme.ts');
     const text = fs.readFileSync(theme, 'utf8');
     const changed = text.replace(/(iconBackground: )'#[0-9A-Fa-f]{6}'/, `$1'${colour}'`);
-    expect(changed).not.toBe(text);
+    expect(changed).toMatch(`iconBackground: '${colour}'`);
     fs.writeFileSync(theme, changed);
     return copy;
   }
 
   test('a new colour without the command run fails the check; the command mends it', async () => {
     fs.writeFileSync(path.join(root, 'assets/logo.png'), await logoWithMargin());
-    await writeAssets(root);
-    // Close to the old red: the icon as a whole looks much the same.
-    const recoloured = withIconBackground('#C62828');
-    try {
-      expect(await checkAssets(recoloured)).toEqual([
-        "assets/icon.png's background is not palette.iconBackground (#C62828): run npm run assets after changing the colour",
-      ]);
-      await writeAssets(recoloured);
-      expect(await checkAssets(recoloured)).toEqual([]);
-    } finally {
-      fs.rmSync(recoloured, { recursive: true, force: true });
-    }
+    const before = withIconBackground(root, '#D32F25');
+    await writeAssets(before);
+    // A red close to the one before: the icon as a whole looks much the same.
+    const after = withIconBackground(before, '#C62828');
+
+    expect(await checkAssets(after)).toEqual([
+      "assets/icon.png's background is not palette.iconBackground (#C62828): run npm run assets after changing the colour",
+    ]);
+    await writeAssets(after);
+    expect(await checkAssets(after)).toEqual([]);
   });
 });
 
