@@ -12,6 +12,7 @@ type AppIdModule = typeof import('./scripts/app_id');
 type CopyModule = typeof import('./src/copy');
 type SystemCopyModule = typeof import('./src/system_copy');
 type ThemeModule = typeof import('./src/theme');
+type ContrastModule = typeof import('./scripts/contrast');
 
 // The app's identity in the stores and on EAS, all of it here. The name is
 // `appTitle` in src/copy.ts, the colours are src/theme.ts's, the logo is
@@ -27,9 +28,11 @@ const SLUG = 'vantre-omnaro';
 /** The version the stores show; EAS counts the build numbers (eas.json). */
 const VERSION = '1.0.0';
 /**
- * Keep rules for release builds. The portal's pages call the web view's
- * JavaScript bridge by its method names, and react-native-webview ships no
- * consumer rules of its own.
+ * Keep rules for release builds. react-native-webview ships no consumer rules
+ * of its own, and React Native reaches its view manager, its props' setters
+ * and its module by name. The app opens no JavaScript bridge to the pages (no
+ * onMessage); the first rule only keeps the library's bridge methods, which a
+ * page would call by name, whole should one ever be switched on.
  */
 const ANDROID_KEEP_RULES = [
   '-keepclassmembers class * { @android.webkit.JavascriptInterface <methods>; }',
@@ -72,8 +75,11 @@ try {
   }
   // eas-cli reads the config before it loads the EAS environment's variables,
   // so a store profile names its portal in eas.json.
+  const onEas = [process.env.BUILD_FOR_USERS, process.env.EAS_BUILD].some((value) =>
+    /^(1|true)$/i.test(value ?? ''),
+  );
   const where =
-    process.env.BUILD_FOR_USERS && error.message.startsWith('PORTAL_URL is not set')
+    onEas && error.message.startsWith('PORTAL_URL is not set')
       ? ' (in the eas.json profile\'s "env")'
       : '';
   process.stderr.write(`${error.message}${where}\n`);
@@ -85,6 +91,15 @@ try {
 const { copy } = loadTypeScript<CopyModule>(path.join(__dirname, 'src/copy.ts'));
 const { systemCopy } = loadTypeScript<SystemCopyModule>(path.join(__dirname, 'src/system_copy.ts'));
 const { palette } = loadTypeScript<ThemeModule>(path.join(__dirname, 'src/theme.ts'));
+// Android draws the navigation bar's buttons white on palette.navigationBar:
+// a colour they don't stand out on stops every command, with a darker shade.
+const navigationBarProblem = loadTypeScript<ContrastModule>(
+  path.join(__dirname, 'scripts/contrast.ts'),
+).navigationBarProblem(palette.navigationBar);
+if (navigationBarProblem !== undefined) {
+  process.stderr.write(`${navigationBarProblem}\n`);
+  process.exit(1);
+}
 // The logo at 1,024 px on the icon background, derived from assets/logo.png by
 // `npm run assets`: the iOS icon must be exactly that size and opaque.
 const ICON = './assets/icon.png';

@@ -1,7 +1,8 @@
 // End-to-end tests: the app's web build in headless Chromium against the demo
 // portal, all on loopback (`npm run e2e`). The global setup builds the app
-// once; the test files run one after another, since each serves that build on
-// the one origin its PORTAL_URL names.
+// once and gives each worker an origin of its own (e2e/support/origins.ts), so
+// the test files run side by side; each test holds the server's answer to see
+// a state, never a timer, so they stay green on a busy machine.
 const path = require('node:path');
 
 // The tests hand functions to the browser (page.evaluate, init scripts), so
@@ -37,5 +38,7 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/global-teardown.ts',
   testTimeout: 60_000,
   verbose: true,
-  maxWorkers: 1,
+  // Most of a file's time is spent waiting on the network it emulates (a slow
+  // link, a retry's wait), so workers beyond the cores still pay off.
+  maxWorkers: 4,
 };

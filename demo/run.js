@@ -10,12 +10,14 @@
 //
 // The portal's second origin stays apart, standing in for another host.
 //
-// Settings (environment): DEMO_HOST (127.0.0.1), DEMO_PORT (8787),
-// DEMO_OTHER_PORT (8788), DEMO_CONTROL_PORT (8789: POST /down, /hang or /up
-// there switches the portal, as the terminal's commands do), DEMO_APP_PORT
-// (8790), DEMO_OUT_DIR (a temporary
-// folder, removed on exit), DEMO_SKIP_BUILD=1 (serve the build already in
-// DEMO_OUT_DIR, which must have been built for the same DEMO_APP_PORT).
+// Settings (environment; the README's Quick start lists them too): DEMO_HOST
+// (127.0.0.1), DEMO_PORT (8787, the portal), DEMO_OTHER_PORT (8788, its second
+// origin), DEMO_CONTROL_PORT (8789: POST /down, /hang or /up there switches the
+// portal, as the terminal's commands do), DEMO_APP_PORT (8790, the address to
+// open), DEMO_OUT_DIR (a temporary folder, removed on exit), DEMO_SKIP_BUILD=1
+// (serve the build already in DEMO_OUT_DIR, which must have been built for the
+// same DEMO_APP_PORT). A port that is in use stops the demo with the setting
+// that moves it.
 // Ctrl-C stops everything.
 
 'use strict';
@@ -125,6 +127,30 @@ function listenForCommands(portal) {
   return () => input.close();
 }
 
+/** A port to suggest instead of `port`, ten thousand away from it. */
+function otherPort(port) {
+  return port + 10000 <= 65535 ? port + 10000 : port - 10000;
+}
+
+/**
+ * The one-line message for an error that stopped the demo: a port in use
+ * names the setting that moves it (`ports` maps each setting to its port).
+ */
+function startErrorMessage(error, ports) {
+  if (error && error.code === 'EADDRINUSE') {
+    const setting = Object.keys(ports).find((name) => ports[name] === error.port);
+    const where = `${error.address}:${error.port}`;
+    if (setting) {
+      return (
+        `${where} is in use (${setting}): stop what listens there` +
+        ` (another demo?), or pick another port, as ${setting}=${otherPort(error.port)} npm run demo`
+      );
+    }
+    return `${where} is in use: stop what listens there (another demo?)`;
+  }
+  return error && error.message ? error.message : String(error);
+}
+
 async function main() {
   const host = process.env.DEMO_HOST || '127.0.0.1';
   const port = portSetting('DEMO_PORT', process.env.DEMO_PORT, DEFAULT_PORT);
@@ -135,6 +161,12 @@ async function main() {
     DEFAULT_CONTROL_PORT,
   );
   const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, DEFAULT_APP_PORT);
+  const ports = {
+    DEMO_PORT: port,
+    DEMO_OTHER_PORT: otherPort,
+    DEMO_CONTROL_PORT: controlPort,
+    DEMO_APP_PORT: appPort,
+  };
   const skipBuild = process.env.DEMO_SKIP_BUILD === '1';
   const givenOutDir = process.env.DEMO_OUT_DIR;
   if (skipBuild && !givenOutDir) throw new Error('DEMO_SKIP_BUILD=1 needs DEMO_OUT_DIR');
@@ -208,13 +240,13 @@ async function main() {
   } catch (error) {
     if (stopping) return;
     stopping = true;
-    console.error(`The demo could not start: ${error.message}`);
+    console.error(`The demo could not start: ${startErrorMessage(error, ports)}`);
     await cleanUp();
     process.exit(1);
   }
 }
 
-module.exports = { exportWeb, startSharedOrigin, PROJECT_ROOT };
+module.exports = { exportWeb, startSharedOrigin, startErrorMessage, PROJECT_ROOT };
 
 if (require.main === module) {
   main().catch((error) => {

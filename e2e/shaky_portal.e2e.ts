@@ -1,8 +1,8 @@
 // A shaky connection and a failing portal, as students meet them: what was
 // typed survives a drop, a form is never sent twice, a gateway error has a way
 // out and heals, and a load that is only slow is never cut. The portal's
-// faults are switched over the demo's control port; the slow link is
-// Chromium's own network emulation.
+// faults are switched over the demo's control port. The slow link has a file
+// of its own (slow_link.e2e.ts), so that it runs beside these.
 import { appSuite, waitUntil, type AppPage } from './support/app';
 import {
   drop,
@@ -10,7 +10,6 @@ import {
   offlineEverShown,
   openInFrame,
   pageRequests as pageRequestsOf,
-  slowLink,
   untilWhole,
   watchForOfflineOverlay,
 } from './support/faults';
@@ -133,19 +132,4 @@ describe('a load that moves is never cut', () => {
     expect(await offlineEverShown(app)).toBe(false);
     expect(await app.frame.getByTestId('start-photo').count()).toBe(1);
   }, 60_000);
-
-  test('a 200 kB start page over 50 kbit/s with 2 s of latency loads to the portal, never cut', async () => {
-    await fault('slow?bytes=200000');
-    const app = await suite.open({
-      ready: false,
-      beforeOpen: async (context) => {
-        await context.addInitScript(watchForOfflineOverlay);
-        await slowLink(context);
-      },
-    });
-    await app.ready({ timeout: 220_000 });
-    expect(await offlineEverShown(app)).toBe(false);
-    // The start-up reload aside, the start page was asked for once: never cut.
-    expect(pageRequests('/isapp/').length).toBeLessThanOrEqual(2);
-  }, 240_000);
 });

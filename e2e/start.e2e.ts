@@ -1,5 +1,6 @@
 // Start-up: the loading overlay over the portal, its fade, and the portal
 // taking touches once it has gone.
+import { copy } from '../src/copy';
 import { AppPage, boxOf, appSuite } from './support/app';
 
 interface Sample {
@@ -46,7 +47,7 @@ test('the loading overlay shows 0 %, then 100 %, fades out in about 500 ms and l
 
   // Everything of the overlay is there from the start, at 0 %.
   await app.percentage.filter({ hasText: /^0%$/ }).waitFor();
-  for (const text of ['Realizado por', 'Quelda Software club']) {
+  for (const text of [copy.loading.creditHeading, copy.loading.creditLine]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
   await page.getByTestId('logo-badge').waitFor();

@@ -43,6 +43,17 @@ const GLYPH_SCALES = [1, 2, 3];
 // stray from a fresh rendering: resampling differs a little between library
 // versions; another logo differs by far more.
 const LIKENESS_TOLERANCE = 12;
+// The icon is stored as a palette PNG at zlib's best: its 4,000-odd colours
+// quantised to 256 at full quality and dithered, which no eye tells from the
+// true-colour image (no channel is off by more than about 13 of 255) at half
+// its bytes; the stores and prebuild scale it down anyway. The glyphs, black
+// at a few levels of alpha, are smallest as they are.
+const ICON_PNG = { compressionLevel: 9, palette: true, quality: 100, effort: 10 };
+const GLYPH_PNG = { compressionLevel: 9 };
+// How far (0 to 255, per channel) a pixel of the icon where the logo is clear
+// may be from palette.iconBackground, and how many such pixels may be off.
+const BACKGROUND_TOLERANCE = 4;
+const BACKGROUND_OFF_SHARE = 0.01;
 
 function iconBackground(root) {
   return loadTypeScript(path.join(root, 'src/theme.ts')).palette.iconBackground;
@@ -61,7 +72,7 @@ function derivedImages(root) {
           .resize(ICON_SIDE, ICON_SIDE, { fit: 'cover' })
           .flatten({ background })
           .removeAlpha()
-          .png({ compressionLevel: 9 })
+          .png(ICON_PNG)
           .toBuffer(),
     },
   ];
@@ -85,7 +96,7 @@ function renderGlyph(outline, side) {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GLYPH_GRID} ${GLYPH_GRID}">` +
     `<path d="${outline}" fill="#000"/></svg>`;
   const rgba = new Resvg(svg, { fitTo: { mode: 'width', value: side } }).render().asPng();
-  return sharp(rgba).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(rgba).png(GLYPH_PNG).toBuffer();
 }
 
 /** A 16 by 16 thumbnail's RGB bytes, any transparency laid on white. */
@@ -128,12 +139,64 @@ async function writeAssets(root) {
 
 async function logoProblem(root) {
   const logo = await metadataOf(path.join(root, LOGO));
-  if (!logo || logo.format !== 'png') return `${LOGO} is not a PNG`;
-  if (logo.width !== logo.height) return `${LOGO} is ${logo.width} by ${logo.height}, not square`;
+  const wanted = `a square PNG of at least ${MIN_LOGO_SIDE} px`;
+  if (!logo || logo.format !== 'png') {
+    return `${LOGO} is not a PNG: save the logo as ${wanted} there, then run npm run assets`;
+  }
+  if (logo.width !== logo.height) {
+    const side = Math.max(logo.width, logo.height, MIN_LOGO_SIDE);
+    return (
+      `${LOGO} is ${logo.width} by ${logo.height}, not square: put it on a transparent` +
+      ` ${side} by ${side} canvas, centred, then run npm run assets`
+    );
+  }
   if (logo.width < MIN_LOGO_SIDE) {
-    return `${LOGO} is ${logo.width} px, smaller than ${MIN_LOGO_SIDE} px`;
+    return (
+      `${LOGO} is ${logo.width} px, smaller than ${MIN_LOGO_SIDE} px: export it at` +
+      ` ${MIN_LOGO_SIDE} px or more from the artwork (an enlarged copy looks blurred on the icon),` +
+      ` then run npm run assets`
+    );
   }
   return null;
+}
+
+/**
+ * Whether the icon's background is palette.iconBackground: compared where the
+ * logo, at the icon's size, is fully transparent, so the background shows as
+ * it is. A logo with no clear pixel shows no background, and passes.
+ */
+async function backgroundProblem(root, iconFile, background) {
+  const [logo, icon] = await Promise.all([
+    sharp(path.join(root, LOGO))
+      .resize(ICON_SIDE, ICON_SIDE, { fit: 'cover' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer(),
+    sharp(iconFile).removeAlpha().raw().toBuffer(),
+  ]);
+  const { r, g, b } = await sharp({
+    create: { width: 1, height: 1, channels: 3, background },
+  })
+    .raw()
+    .toBuffer()
+    .then((pixel) => ({ r: pixel[0], g: pixel[1], b: pixel[2] }));
+  let clear = 0;
+  let off = 0;
+  for (let i = 0, j = 0; i < logo.length; i += 4, j += 3) {
+    if (logo[i + 3] !== 0) continue;
+    clear += 1;
+    const far = Math.max(
+      Math.abs(icon[j] - r),
+      Math.abs(icon[j + 1] - g),
+      Math.abs(icon[j + 2] - b),
+    );
+    if (far > BACKGROUND_TOLERANCE) off += 1;
+  }
+  if (clear === 0 || off <= clear * BACKGROUND_OFF_SHARE) return null;
+  return (
+    `${ICON}'s background is not palette.iconBackground (${background}):` +
+    ` run npm run assets after changing the colour`
+  );
 }
 
 /** What is wrong with the committed images, one line each; empty when all is well. */
@@ -157,6 +220,10 @@ async function checkAssets(root) {
     if (image.opaque && meta.hasAlpha) problems.push(`${image.file} has an alpha channel`);
     // Only once the logo itself is fine is a fresh rendering to compare with.
     if (logo && image.file === ICON) continue;
+    if (image.file === ICON) {
+      const background = await backgroundProblem(root, file, iconBackground(root));
+      if (background) problems.push(background);
+    }
     const difference = await meanDifference(fs.readFileSync(file), await image.render());
     if (difference > LIKENESS_TOLERANCE) {
       problems.push(

@@ -88,8 +88,20 @@ function isStoreProfile(env: Environment): boolean {
 }
 
 /**
+ * A development build (eas.json's `development` profile) says so with
+ * `BUILD_FOR_USERS=false`: it is the app with the dev client, whose
+ * JavaScript comes from a bundler, so on a builder it may go without a portal
+ * of its own. A profile that says nothing is taken to be for users.
+ */
+function isDeclaredDevelopmentProfile(env: Environment): boolean {
+  const value = env.BUILD_FOR_USERS?.toLowerCase();
+  return value === 'false' || value === '0';
+}
+
+/**
  * True for a build for users:
- * - anything on an EAS builder (`EAS_BUILD`, also set by `eas build --local`);
+ * - anything on an EAS builder (`EAS_BUILD`, also set by `eas build --local`),
+ *   unless its profile declares a development build (`BUILD_FOR_USERS=false`);
  * - `eas build` of a profile whose `env` has `BUILD_FOR_USERS` (see isStoreProfile);
  * - `expo export` without --dev (store bundles, EAS Update, a web release);
  * - `expo export:embed --dev false`, the release bundle of a native build;
@@ -106,7 +118,8 @@ export function isBuildForUsers(
   env: Environment,
   cliEntries: ReadonlySet<string>,
 ): boolean {
-  if (isSet(env.EAS_BUILD) || isStoreProfile(env)) return true;
+  if (isStoreProfile(env)) return true;
+  if (isSet(env.EAS_BUILD) && !isDeclaredDevelopmentProfile(env)) return true;
   const [script = '', ...args] = argv.slice(1);
   const command = args.find((arg) => !arg.startsWith('-'));
   if (!isOneOf(script, cliEntries)) return false;

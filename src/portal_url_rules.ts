@@ -57,7 +57,12 @@ function portalUrlFault(text: string): string | undefined {
   }
   if (parts.query !== undefined) return 'it must not have a query';
   if (parts.fragment !== undefined) return 'it must not have a fragment';
-  if (path !== '/isapp/') return 'its path must be exactly "/isapp/"';
+  if (path !== '/isapp/') {
+    // The same origin with the right path, if that is itself a portal address.
+    const withPath = `${scheme}://${host}${port === undefined ? '' : `:${port}`}/isapp/`;
+    const hint = portalUrlFault(withPath) === undefined ? `, as ${withPath}` : '';
+    return `its path must be exactly "/isapp/"${hint}`;
+  }
   const normal = normalForm(text);
   if (normal === null) return 'it does not parse as an address';
   if (normal !== text) {

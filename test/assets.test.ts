@@ -78,15 +78,23 @@ describe('another logo in place', () => {
 
 describe('a logo that cannot be the icon', () => {
   test.each<[string, () => Promise<Buffer>, RegExp]>([
-    ['too small', () => plainPng(512, 512, '#aa2255'), /is 512 px, smaller than 1024 px/],
-    ['not square', () => plainPng(1200, 1024, '#aa2255'), /is 1200 by 1024, not square/],
+    [
+      'too small',
+      () => plainPng(512, 512, '#aa2255'),
+      /is 512 px, smaller than 1024 px: export it at 1024 px or more .*, then run npm run assets$/,
+    ],
+    [
+      'not square',
+      () => plainPng(1200, 1024, '#aa2255'),
+      /is 1200 by 1024, not square: put it on a transparent 1200 by 1200 canvas, centred, then run npm run assets$/,
+    ],
     [
       'not a PNG',
       () =>
         sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#fff' } })
           .jpeg()
           .toBuffer(),
-      /is not a PNG/,
+      /is not a PNG: save the logo as a square PNG of at least 1024 px there, then run npm run assets$/,
     ],
   ])('%s: is refused by the command and the check', async (_, make, message) => {
     await writeAssets(root);
@@ -94,6 +102,59 @@ describe('a logo that cannot be the icon', () => {
 
     await expect(writeAssets(root)).rejects.toThrow(message);
     expect(await checkAssets(root)).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('the icon background', () => {
+  /** A logo whose emblem, a square in the middle, leaves a clear margin for the background. */
+  async function logoWithMargin(): Promise<Buffer> {
+    const emblem = await plainPng(512, 512, '#ffffff');
+    return sharp({
+      create: {
+        width: 1024,
+        height: 1024,
+        channels: 4,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      },
+    })
+      .composite([{ input: emblem, left: 256, top: 256 }])
+      .png()
+      .toBuffer();
+  }
+
+  const copies: string[] = [];
+  afterEach(() => {
+    for (const copy of copies.splice(0)) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  /**
+   * A copy of the project in `from` with another icon background (a copy,
+   * since a process loads the theme once, as each run of the command does).
+   */
+  function withIconBackground(from: string, colour: string): string {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-test-'));
+    copies.push(copy);
+    fs.cpSync(from, copy, { recursive: true });
+    const theme = path.join(copy, 'src/theme.ts');
+    const text = fs.readFileSync(theme, 'utf8');
+    const changed = text.replace(/(iconBackground: )'#[0-9A-Fa-f]{6}'/, `$1'${colour}'`);
+    expect(changed).toMatch(`iconBackground: '${colour}'`);
+    fs.writeFileSync(theme, changed);
+    return copy;
+  }
+
+  test('a new colour without the command run fails the check; the command mends it', async () => {
+    fs.writeFileSync(path.join(root, 'assets/logo.png'), await logoWithMargin());
+    const before = withIconBackground(root, '#D32F25');
+    await writeAssets(before);
+    // A red close to the one before: the icon as a whole looks much the same.
+    const after = withIconBackground(before, '#C62828');
+
+    expect(await checkAssets(after)).toEqual([
+      "assets/icon.png's background is not palette.iconBackground (#C62828): run npm run assets after changing the colour",
+    ]);
+    await writeAssets(after);
+    expect(await checkAssets(after)).toEqual([]);
   });
 });
 

@@ -128,6 +128,25 @@ describe('isBuildForUsers', () => {
     ['eas update runs expo export', [...NPX, 'export', '--output-dir', 'dist'], {}, true],
     ['an EAS builder', [...NPX, 'prebuild'], { EAS_BUILD: 'true', NODE_ENV: 'development' }, true],
     ['an EAS builder (EAS_BUILD=1)', [...NPX, 'config'], { EAS_BUILD: '1' }, true],
+    // A development build declares itself; on a builder it may go without a portal.
+    [
+      'an EAS builder, development profile',
+      [...CLI, 'config', '--json'],
+      { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development', BUILD_FOR_USERS: 'false' },
+      false,
+    ],
+    [
+      'an EAS builder, a profile named development that says nothing',
+      [...CLI, 'config', '--json'],
+      { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' },
+      true,
+    ],
+    [
+      'an EAS builder, development profile, a release bundle all the same',
+      [...NPX, 'export:embed', '--platform', 'android', '--dev', 'false'],
+      { EAS_BUILD: 'true', BUILD_FOR_USERS: 'false', NODE_ENV: 'production' },
+      true,
+    ],
     ['EAS_BUILD=false', [...NPX, 'start'], { EAS_BUILD: 'false' }, false],
     // Anything else that loads the config (tests, other tools) builds nothing.
     ['jest', ['/usr/bin/node', '/app/node_modules/.bin/jest'], { NODE_ENV: 'test' }, false],

@@ -22,6 +22,7 @@ import {
   staysOnLoopback,
   type BackButtonBrowser,
 } from './browser';
+import { thisWorkersOrigin, workerOriginsFromEnv } from './origins';
 
 export const PORTRAIT = { width: 360, height: 780 };
 export const LANDSCAPE = { width: 780, height: 360 };
@@ -110,23 +111,23 @@ export function appSuite(
   let opened: { context: BrowserContext; problems: Problems }[] = [];
 
   beforeAll(async () => {
-    const appPort = Number(process.env.E2E_APP_PORT);
-    const outDir = process.env.E2E_BUILD_DIR;
-    if (!appPort || !outDir) {
+    const origins = workerOriginsFromEnv(process.env);
+    if (!origins) {
       throw new Error('Run these through `npm run e2e`: the app build comes from its global setup');
     }
+    const own = thisWorkersOrigin(origins, process.env);
     servers = await startSharedOrigin({
       host: E2E_HOST,
       port: 0,
       otherPort: 0,
-      appPort,
-      outDir,
+      appPort: own.port,
+      outDir: own.outDir,
       streamMs: START_PAGE_MS,
       streamChunks: 4,
       ...portalOptions,
     });
-    if (servers.portalUrl !== process.env.E2E_PORTAL_URL) {
-      throw new Error(`The build is for ${process.env.E2E_PORTAL_URL}, not ${servers.portalUrl}`);
+    if (servers.portalUrl !== own.portalUrl) {
+      throw new Error(`The build is for ${own.portalUrl}, not ${servers.portalUrl}`);
     }
     browser = await launchChromium();
   });

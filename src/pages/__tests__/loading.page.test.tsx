@@ -8,6 +8,7 @@ import {
   registerSimulatedController,
   theController,
 } from '../../../test/support/screens';
+import { copy } from '../../copy';
 import { Registry } from '../../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, theme } from '../../theme';
 import type { WebController } from '../../web.controller';
@@ -195,8 +196,11 @@ describe('LoadingPage', () => {
     const styleOfText = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
     expect(screen.getByTestId('logo-badge')).toBeTruthy();
-    expect(styleOfText('Realizado por')).toMatchObject({ ...largeTitleStyle, textAlign: 'center' });
-    expect(styleOfText('Quelda Software club')).toMatchObject({
+    expect(styleOfText(copy.loading.creditHeading)).toMatchObject({
+      ...largeTitleStyle,
+      textAlign: 'center',
+    });
+    expect(styleOfText(copy.loading.creditLine)).toMatchObject({
       ...mediumHeadlineStyle,
       textAlign: 'center',
     });
