@@ -43,12 +43,11 @@ const GLYPH_SCALES = [1, 2, 3];
 // stray from a fresh rendering: resampling differs a little between library
 // versions; another logo differs by far more.
 const LIKENESS_TOLERANCE = 12;
-// The icon is stored as a palette PNG at zlib's best: its 4,000-odd colours
-// quantised to 256 at full quality and dithered, which no eye tells from the
-// true-colour image (no channel is off by more than about 13 of 255) at half
-// its bytes; the stores and prebuild scale it down anyway. The glyphs, black
-// at a few levels of alpha, are smallest as they are.
-const ICON_PNG = { compressionLevel: 9, palette: true, quality: 100, effort: 10 };
+// The icon is the institution's logo, so it stays exact: true colour, at
+// zlib's best with each row's filter chosen for it. A 256-colour palette would
+// halve it, but moves the brand's colours by up to 13 of 255. The glyphs,
+// black at a few levels of alpha, are smallest as they are.
+const ICON_PNG = { compressionLevel: 9, adaptiveFiltering: true };
 const GLYPH_PNG = { compressionLevel: 9 };
 // How far (0 to 255, per channel) a pixel of the icon where the logo is clear
 // may be from palette.iconBackground, and how many such pixels may be off.
