@@ -161,7 +161,19 @@ export class FrameLoads {
     this.reports.onLoadStarted();
     this.reports.onProgress(0);
     this.lookingSince = Date.now();
-    this.schedule(LOOK_MS);
+    // A document of another origin can't be read: its load tells only that it ended.
+    if (this.sentToOwnOrigin()) this.schedule(LOOK_MS);
+    else this.stopReading();
+  }
+
+  /** Whether the load under way goes to the app's own origin, or somewhere not known. */
+  private sentToOwnOrigin(): boolean {
+    try {
+      const address = this.departure?.address ?? this.requested;
+      return new URL(address).origin === this.browser.location.origin;
+    } catch {
+      return true;
+    }
   }
 
   private schedule(ms: number): void {
