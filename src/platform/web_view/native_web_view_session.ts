@@ -14,7 +14,7 @@ import type {
   WebViewCommands,
 } from './native_view_types';
 import { isLoadableAddress } from '../../url';
-import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
+import { answerOf, InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
 import { isWebPageAddress, mayNavigate } from './web_view_links';
 
 /**
@@ -46,15 +46,16 @@ export class NativeWebViewSession {
     this.view = { source: { uri: initialAddress }, generation: 0 };
     this.loads = new NativeLoads(reports);
     this.handle = Object.freeze({
-      reload: async () => this.reload(),
-      currentAddress: async () => this.address,
-      canGoBack: async () => this.backAvailable,
-      goBack: async () => this.goBack(),
-      loadAddress: async (address: string) => {
-        if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
-        this.load(address);
-      },
-      stopLoading: async () => this.commands?.stopLoading(),
+      reload: () => answerOf(() => this.reload()),
+      currentAddress: () => answerOf(() => this.address),
+      canGoBack: () => answerOf(() => this.backAvailable),
+      goBack: () => answerOf(() => this.goBack()),
+      loadAddress: (address: string) =>
+        answerOf(() => {
+          if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
+          this.load(address);
+        }),
+      stopLoading: () => answerOf(() => this.commands?.stopLoading()),
     });
   }
 
