@@ -66,11 +66,11 @@ export function NoticeHost({ appearance, queue = appNotices }: NoticeHostProps) 
     () => queue.current,
   );
 
+  // Nothing at all while no notice is up: not even the layer is drawn.
+  if (!active) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {active ? (
-        <NoticeBanner key={active.serial} active={active} queue={queue} appearance={appearance} />
-      ) : null}
+      <NoticeBanner key={active.serial} active={active} queue={queue} appearance={appearance} />
     </View>
   );
 }
