@@ -1,6 +1,9 @@
-// The builds the bundle and web start benchmarks measure: the app's Android
-// and web exports, and the same for a minimal Expo app that shows only a
-// react-native-webview, built side by side from the same node_modules.
+// The builds the benchmarks measure: the app's Android and web exports, and
+// those of a bare Expo app built side by side from the same node_modules. On
+// Android the bare app shows only a react-native-webview; in a browser, where
+// react-native-webview has no web view (its placeholder pulls in the whole
+// react-native-web index), a react-native-web text over an iframe on the
+// same portal, which is what the app's own web view is there.
 'use strict';
 
 const fs = require('node:fs');
@@ -11,15 +14,37 @@ const { PROJECT_ROOT, run } = require('./support');
 /** DEFAULT_PORTAL_URL of src/portal_url.ts: what a build without the setting serves. */
 const PLACEHOLDER_PORTAL_URL = 'https://portal.vantre-omnaro.example/isapp/';
 
-const MINIMAL_ENTRY = `import { registerRootComponent } from 'expo';
-import { WebView } from 'react-native-webview';
+/** What the bare app draws first in a browser, measured as the app's first text is. */
+const MINIMAL_FIRST_TEXT = 'Bare web view';
 
-function Minimal() {
-  return <WebView source={{ uri: 'https://example.invalid/' }} />;
-}
+const MINIMAL_ENTRY = `import { registerRootComponent } from 'expo';
+
+import { Minimal } from './minimal_view';
 
 registerRootComponent(Minimal);
 `;
+
+const MINIMAL_NATIVE_VIEW = `import { WebView } from 'react-native-webview';
+
+export function Minimal() {
+  return <WebView source={{ uri: 'https://example.invalid/' }} />;
+}
+`;
+
+/** The bare app in a browser: one text, and the portal in an iframe filling the rest. */
+function minimalWebView(portalUrl) {
+  return `import { Text, View } from 'react-native';
+
+export function Minimal() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>${MINIMAL_FIRST_TEXT}</Text>
+      <iframe src=${JSON.stringify(portalUrl)} title="Portal" style={{ flex: 1, border: 0 }} />
+    </View>
+  );
+}
+`;
+}
 
 function exportEnv(portalUrl) {
   const env = {
@@ -71,49 +96,63 @@ function createMinimalApp(folder) {
   );
   fs.mkdirSync(path.dirname(path.join(folder, entry)), { recursive: true });
   fs.writeFileSync(path.join(folder, entry), MINIMAL_ENTRY);
+  fs.writeFileSync(path.join(folder, path.dirname(entry), 'minimal_view.js'), MINIMAL_NATIVE_VIEW);
+  // The web view's address differs between web exports; each one writes its own.
+  return path.join(folder, path.dirname(entry), 'minimal_view.web.js');
+}
+
+/** Where the export `name` ("app-web", "minimal-web-readable", ...) is built under `work`. */
+function exportFolder(work, name) {
+  return path.join(work, 'exports', name);
 }
 
 /**
- * Builds all four exports under `work` and returns where each one is. The
- * two projects build side by side; each one's own exports one after the
- * other, so that two Metro runs never share one project's .expo folder.
+ * Builds every export under `work` and returns where each one is: both apps
+ * for Android; in a browser, both on `portalUrl` (the portal on its own
+ * origin, as an institution's is), and both on `readable` origins (the app's
+ * and the bare app's own origin, which pass the portal through), where the
+ * page around the frame can read the portal's page. The two projects build
+ * side by side; each one's own exports one after the other, so that two Metro
+ * runs never share one project's .expo folder.
  */
-async function buildExports({ work, portalUrl }) {
+async function buildExports({ work, portalUrl, readable }) {
   const minimalRoot = path.join(work, 'minimal');
-  const out = (name) => path.join(work, 'exports', name);
-  createMinimalApp(minimalRoot);
+  const out = (name) => exportFolder(work, name);
+  const minimalWebFile = createMinimalApp(minimalRoot);
   console.log(`Building both apps (work folder ${work}) ...`);
   const build = async (name, cwd, builds) => {
-    for (const [platform, url] of builds) {
-      await expoExport({
-        name,
-        cwd,
-        platform,
-        outDir: out(`${name}-${platform}`),
-        portalUrl: url,
-        logDir: work,
-      });
+    for (const { platform, url, as = `${name}-${platform}`, before } of builds) {
+      before?.();
+      await expoExport({ name: as, cwd, platform, outDir: out(as), portalUrl: url, logDir: work });
     }
   };
+  const minimalWeb = (url) => () => fs.writeFileSync(minimalWebFile, minimalWebView(url));
   await Promise.all([
     // Measured with the placeholder on Android, as a build without the setting
-    // serves it (a production export must be given an address); the web export
-    // loads the demo portal.
+    // serves it (a production export must be given an address).
     build('app', PROJECT_ROOT, [
-      ['android', PLACEHOLDER_PORTAL_URL],
-      ['web', portalUrl],
+      { platform: 'android', url: PLACEHOLDER_PORTAL_URL },
+      { platform: 'web', url: portalUrl },
+      { platform: 'web', url: `${readable.app}/isapp/`, as: 'app-web-readable' },
     ]),
     build('minimal', minimalRoot, [
-      ['android', undefined],
-      ['web', undefined],
+      { platform: 'android' },
+      { platform: 'web', before: minimalWeb(portalUrl) },
+      {
+        platform: 'web',
+        as: 'minimal-web-readable',
+        before: minimalWeb(`${readable.minimal}/isapp/`),
+      },
     ]),
   ]);
   return {
     appAndroid: out('app-android'),
     appWeb: out('app-web'),
+    appWebReadable: out('app-web-readable'),
     minimalAndroid: out('minimal-android'),
     minimalWeb: out('minimal-web'),
+    minimalWebReadable: out('minimal-web-readable'),
   };
 }
 
-module.exports = { buildExports };
+module.exports = { buildExports, exportFolder, MINIMAL_FIRST_TEXT };

@@ -1,23 +1,22 @@
 // Web start: navigation to the first paint of the loading overlay in headless
-// Chromium, against the first paint of the minimal app's web export, both
-// taken by the same signal (see web-start.js for how it is taken).
+// Chromium, against the first paint of the bare react-native-web app's text
+// over its iframe on the same portal, both taken by the same signal (see
+// web-start.js for how it is taken).
 'use strict';
 
 const path = require('node:path');
 
 const { startStaticServer } = require('../demo/static-server');
+const { MINIMAL_FIRST_TEXT } = require('./exports');
 const { filesUnder, judge, median, ms, spread, totalSize, bytes } = require('./support');
 const { openBrowser } = require('./web-start');
 
-const WEB_START_RATIO_TARGET = 1.3;
+const WEB_START_RATIO_TARGET = 1.2;
 /** The fewest navigations per app whose ratio the summary judges. */
 const MIN_NAVIGATIONS = 15;
 const WARM_UP_NAVIGATIONS = 1;
 // The overlay's credit line: it is there from the overlay's first frame.
 const APP_FIRST_TEXT = 'Realizado por';
-// What react-native-webview draws on the web, where it has no web view: the
-// minimal app's whole content.
-const MINIMAL_FIRST_TEXT = 'React Native WebView does not support this platform.';
 
 /** BENCH_NAVIGATIONS, or the fewest that the verdict accepts. */
 function navigationCount() {
@@ -77,6 +76,7 @@ function describeRuns(name, runs, signal) {
   const painted = pick('paintAt').length;
   return [
     `  ${name}: min ${ms(min)}, median ${ms(mid)}, max ${ms(max)} over ${runs.length} navigations`,
+    `    elements in the body when shown: ${median(pick('elements'))}`,
     `    medians: ${part('in the DOM and visible', 'shownAt')}, ${part('frame', 'frameAt')}, ${part('painted', 'paintAt')} (${painted} of ${runs.length}), ${part('first-contentful-paint', 'fcp')}`,
     `    each: ${figures.map((v) => v.toFixed(0)).join(', ')} ms`,
   ].join('\n');
@@ -105,17 +105,17 @@ async function measureWebStart({ exports, portal, closers }) {
   console.log(`\nWeb start (Chromium ${web.version}, headless, fresh context per navigation)`);
   console.log(`  both pages by ${signal.name}`);
   console.log(describeRuns(`app, "${APP_FIRST_TEXT}" painted`, web.runs.app, signal));
-  console.log(describeRuns('minimal, its web view placeholder painted', web.runs.minimal, signal));
+  console.log(describeRuns(`bare, "${MINIMAL_FIRST_TEXT}" painted`, web.runs.minimal, signal));
   console.log(
-    `  ratio app / minimal, medians: ${ratio.toFixed(2)} (min ${(app.min / minimal.min).toFixed(2)}, max ${(app.max / minimal.max).toFixed(2)})`,
+    `  ratio app / bare, medians: ${ratio.toFixed(2)} (min ${(app.min / minimal.min).toFixed(2)}, max ${(app.max / minimal.max).toFixed(2)})`,
   );
   console.log(
-    `  web bundles: app ${bytes(webJs(exports.appWeb))}, minimal ${bytes(webJs(exports.minimalWeb))}`,
+    `  web bundles: app ${bytes(webJs(exports.appWeb))}, bare ${bytes(webJs(exports.minimalWeb))}`,
   );
-  // The app's web view did load its portal: the overlay was measured over a live page load.
+  // Both frames did load the portal: each page was measured over a live page load.
   const portalLoads = portal.requests().filter((r) => r.path.startsWith('/isapp/')).length;
   console.log(
-    `  portal start page requested ${portalLoads} time(s) over ${WARM_UP_NAVIGATIONS + navigations} app navigations`,
+    `  portal start page requested ${portalLoads} time(s) over ${2 * (WARM_UP_NAVIGATIONS + navigations)} navigations of both`,
   );
   if (web.blocked.length > 0) {
     console.log(
@@ -127,7 +127,7 @@ async function measureWebStart({ exports, portal, closers }) {
     {
       figure: `Web start, loading overlay first paint, median of ${navigations}`,
       value: `${ms(app.median)} (${ms(app.min)}..${ms(app.max)})`,
-      baseline: `${ms(minimal.median)} (${ms(minimal.min)}..${ms(minimal.max)})`,
+      baseline: `${ms(minimal.median)} (${ms(minimal.min)}..${ms(minimal.max)}), bare`,
       ratio: ratio.toFixed(2),
       target:
         navigations >= MIN_NAVIGATIONS

@@ -18,8 +18,6 @@ jest.mock('../src/web.binding', () => ({
 jest.mock('../src/platform/web_view/portal_web_view', () => ({
   PortalWebView: jest.requireActual('../test/support/screens').FakePortalWebView,
 }));
-// The JS animation driver, so that the fade runs frame by frame as on a device.
-jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../src/platform/back/back_key', () => ({
   listenToBackKey: () => () => {},
   exitApp: () => {},

@@ -16,11 +16,18 @@ const { buildExports } = require('./exports');
 const { measureBundle } = require('./measure_bundle');
 const { measureReachability } = require('./measure_reachability');
 const { measureRender } = require('./measure_render');
+const { measurePageLoad, serveReadable } = require('./measure_page_load');
 const { measureWebStart, navigationCount } = require('./measure_web_start');
 const { printTable, stopChildren } = require('./support');
 
 /** In the order they print; each returns its summary rows. */
-const BENCHMARKS = [measureBundle, measureReachability, measureRender, measureWebStart];
+const BENCHMARKS = [
+  measureBundle,
+  measureReachability,
+  measureRender,
+  measureWebStart,
+  measurePageLoad,
+];
 
 async function main() {
   navigationCount(); // A malformed setting stops the bench before anything is built.
@@ -44,9 +51,16 @@ async function main() {
     // The app's web export loads its portal: the demo portal, on loopback.
     const portal = await startPortal({});
     closers.push(() => portal.close());
-    const exports = await buildExports({ work, portalUrl: portal.url });
+    const readable = await serveReadable({ work, portal, closers });
+    const exports = await buildExports({
+      work,
+      portalUrl: portal.url,
+      readable: { app: readable.app.origin, minimal: readable.minimal.origin },
+    });
     const rows = [];
-    for (const measure of BENCHMARKS) rows.push(...(await measure({ exports, portal, closers })));
+    for (const measure of BENCHMARKS) {
+      rows.push(...(await measure({ exports, portal, readable, closers })));
+    }
     console.log(`\nSummary (${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
     printTable(rows);
     if (keep) console.log(`\nExports and build logs kept in ${work}`);

@@ -23,13 +23,14 @@ const ELEMENT_ENTRY_GRACE_MS = 1_000;
  *     the frame was begun: earlier than the check when the thread was busy);
  *   - paintAt: the element's Element Timing renderTime, the element being
  *     tagged with `elementtiming` before the frame is painted;
+ *   - elements: how many elements the page's body held at that check;
  * and first-contentful-paint as a check, all from the navigation's start.
  * Callers compare pages by paintAt when Chromium gave an element entry on
  * every navigation (none comes for an element removed before it is due),
  * frameAt otherwise.
  */
 function watchFirstShow(target) {
-  const state = { shownAt: null, frameAt: null, paintAt: null, fcp: null };
+  const state = { shownAt: null, frameAt: null, paintAt: null, fcp: null, elements: null };
   window.__benchFirstShow = state;
 
   try {
@@ -72,6 +73,7 @@ function watchFirstShow(target) {
     const element = visibleElementWithText();
     if (!element) return;
     state.shownAt = performance.now();
+    state.elements = document.body.getElementsByTagName('*').length;
     element.setAttribute('elementtiming', 'bench-target');
     requestAnimationFrame(() => {
       state.frameAt = performance.now();

@@ -1,8 +1,8 @@
 // The rules for PORTAL_URL, checked where the app is built: the app config
 // stops a build whose setting breaks one. Free of React Native imports.
 import { DEFAULT_PORTAL_URL } from './portal_url';
-import { maskCredentials, parseAddress, withLowerCaseOrigin } from './url';
-import { normalForm } from './url_normal';
+import { parseAddress, withLowerCaseOrigin } from './url';
+import { maskCredentials, normalForm } from './url_normal';
 
 /** The form a build for users is told to give, in the message when PORTAL_URL is unset. */
 export const EXAMPLE_PORTAL_URL = 'https://portal.my-institution.example/isapp/';

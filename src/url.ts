@@ -123,19 +123,6 @@ export function withLowerCaseOrigin(address: string): string {
   return formatAddress({ ...parts, scheme: parts.scheme.toLowerCase(), host });
 }
 
-/**
- * "scheme://host[:port]" of `address`, in lower case and without the
- * scheme's default port, or null when it names no host. For an address as an
- * engine reports it; `normalForm` (url_normal.ts) reads any other.
- */
-export function originOf(address: string): string | null {
-  const parts = parseAddress(withLowerCaseOrigin(address));
-  if (!parts?.host) return null;
-  const { scheme, host } = parts;
-  const port = parts.port && Number(parts.port) !== defaultPortOf(scheme) ? parts.port : undefined;
-  return formatAddress({ scheme, host, port, path: '' });
-}
-
 /** Where to connect for `address`: its host (no brackets) and its port or the scheme's default. */
 export function endpointOf(address: string): { host: string; port: number } | null {
   const parts = parseAddress(address);
@@ -178,23 +165,4 @@ export function guardedAddresses(portalUrl: string): readonly string[] {
     `${root}/accounts/login`,
     `${root}/accounts/login/?next=`,
   ];
-}
-
-/**
- * `text` as it may appear in a log: a password in it is replaced by "***",
- * and so is a user name given alone, since a token often stands there. The
- * text need not be an address (a leading space, a missing scheme), since it
- * is usually the one being refused.
- */
-export function maskCredentials(text: string): string {
-  const slashes = text.indexOf('//');
-  const start = slashes < 0 ? 0 : slashes + 2;
-  const end = text.slice(start).search(/[/?#]/);
-  const authority = end < 0 ? text.slice(start) : text.slice(start, start + end);
-  const at = authority.lastIndexOf('@');
-  if (at < 0) return text;
-  const userinfo = authority.slice(0, at);
-  const colon = userinfo.indexOf(':');
-  const masked = colon < 0 ? '***' : `${userinfo.slice(0, colon)}:***`;
-  return text.slice(0, start) + masked + text.slice(start + at);
 }

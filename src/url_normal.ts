@@ -1,7 +1,16 @@
-// An address's normal form, as the WHATWG URL standard reads it and every web
-// engine reports it. Used where the app is built, to hold PORTAL_URL to it;
-// the app itself only compares what its engine reports, so doesn't bundle it.
-import { defaultPortOf, formatAddress, HOST_SCHEMES, parseAddress, type AddressParts } from './url';
+// The address rules used only where the app is built, to check PORTAL_URL
+// and word its refusal: an address's normal form, as the WHATWG URL standard
+// reads it and every web engine reports it, its origin, and its credentials
+// masked. The app itself only compares what its engine reports, so never
+// imports this module, and its bundle carries none of it.
+import {
+  defaultPortOf,
+  formatAddress,
+  HOST_SCHEMES,
+  parseAddress,
+  withLowerCaseOrigin,
+  type AddressParts,
+} from './url';
 
 /**
  * `address` in the form web engines report it in: scheme and host in lower
@@ -176,4 +185,36 @@ function punycode(label: string): string {
     n += 1;
   }
   return output;
+}
+
+/**
+ * "scheme://host[:port]" of `address`, in lower case and without the
+ * scheme's default port, or null when it names no host. For an address as an
+ * engine reports it; `normalForm` (url_normal.ts) reads any other.
+ */
+export function originOf(address: string): string | null {
+  const parts = parseAddress(withLowerCaseOrigin(address));
+  if (!parts?.host) return null;
+  const { scheme, host } = parts;
+  const port = parts.port && Number(parts.port) !== defaultPortOf(scheme) ? parts.port : undefined;
+  return formatAddress({ scheme, host, port, path: '' });
+}
+
+/**
+ * `text` as it may appear in a log: a password in it is replaced by "***",
+ * and so is a user name given alone, since a token often stands there. The
+ * text need not be an address (a leading space, a missing scheme), since it
+ * is usually the one being refused.
+ */
+export function maskCredentials(text: string): string {
+  const slashes = text.indexOf('//');
+  const start = slashes < 0 ? 0 : slashes + 2;
+  const end = text.slice(start).search(/[/?#]/);
+  const authority = end < 0 ? text.slice(start) : text.slice(start, start + end);
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return text;
+  const userinfo = authority.slice(0, at);
+  const colon = userinfo.indexOf(':');
+  const masked = colon < 0 ? '***' : `${userinfo.slice(0, colon)}:***`;
+  return text.slice(0, start) + masked + text.slice(start + at);
 }

@@ -9,7 +9,10 @@ jest.mock(
 // Under Jest the preset's stand-in for the native animation module ends every
 // native animation after a frame without moving the value; the JS driver
 // animates frame by frame under the fake timers, so tests read what is drawn.
-jest.mock('../src/platform/device/animation', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../src/platform/device/animation', () => ({
+  ...jest.requireActual('../src/platform/device/animation'),
+  USE_NATIVE_DRIVER: false,
+}));
 
 // react-native-webview's two native pieces, its host component and its
 // TurboModule, don't exist under Jest either, and the library asks for the

@@ -1,6 +1,6 @@
 import { DEFAULT_PORTAL_URL } from '../portal_url';
 import { EXAMPLE_PORTAL_URL, parsePortalUrl, portalUrlSetting } from '../portal_url_rules';
-import { maskCredentials } from '../url';
+import { maskCredentials } from '../url_normal';
 
 const label = (length: number) => 'a'.repeat(length);
 // Four labels of 62 and the ".example" suffix: 4 * 63 - 1 = 251, then + 8.

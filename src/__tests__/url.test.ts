@@ -6,12 +6,11 @@ import {
   guardedAddresses,
   isLoadableAddress,
   isSameDocument,
-  originOf,
   parseAddress,
   withLowerCaseOrigin,
   schemeOf,
 } from '../url';
-import { normalForm } from '../url_normal';
+import { normalForm, originOf } from '../url_normal';
 
 // On a device the global URL is React Native's, which takes almost any text
 // without complaint: the module's rules must not lean on it.

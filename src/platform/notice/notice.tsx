@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
-  Easing,
   PanResponder,
   StyleSheet,
   Text,
@@ -11,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName, USE_NATIVE_DRIVER } from '../device';
+import { Animated, Easing, Icon, type IconName, USE_NATIVE_DRIVER } from '../device';
 import { NoticeQueue, type ActiveNotice, type Notice } from './notice_queue';
 
 const appNotices = new NoticeQueue();
@@ -67,11 +65,11 @@ export function NoticeHost({ appearance, queue = appNotices }: NoticeHostProps) 
     () => queue.current,
   );
 
+  // Nothing at all while no notice is up: not even the layer is drawn.
+  if (!active) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {active ? (
-        <NoticeBanner key={active.serial} active={active} queue={queue} appearance={appearance} />
-      ) : null}
+      <NoticeBanner key={active.serial} active={active} queue={queue} appearance={appearance} />
     </View>
   );
 }

@@ -24,7 +24,7 @@ import type {
   WebViewCommands,
 } from './native_view_types';
 import { isLoadableAddress } from '../../url';
-import { InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
+import { answerOf, InvalidAddressError, type WebViewHandle, type WebViewReports } from './web_view';
 import { isWebPageAddress, mayNavigate, pageToLoad } from './web_view_links';
 
 /**
@@ -54,14 +54,15 @@ export class NativeWebViewSession {
     this.view = { kind: 'live', source: { uri: initialAddress }, generation: 0 };
     this.loads = new NativeLoads(initialAddress, reports);
     this.handle = Object.freeze({
-      reload: async () => this.reload(),
-      currentAddress: async () => this.address,
-      canGoBack: async () => this.backAvailable,
-      goBack: async () => this.goBack(),
-      loadAddress: async (address: string) => {
-        if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
-        this.load(address);
-      },
+      reload: () => answerOf(() => this.reload()),
+      currentAddress: () => answerOf(() => this.address),
+      canGoBack: () => answerOf(() => this.backAvailable),
+      goBack: () => answerOf(() => this.goBack()),
+      loadAddress: (address: string) =>
+        answerOf(() => {
+          if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
+          this.load(address);
+        }),
     });
   }
 

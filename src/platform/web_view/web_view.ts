@@ -19,6 +19,14 @@ export interface WebViewHandle {
   loadAddress(address: string): Promise<void>;
 }
 
+/**
+ * What `operation` returns, as a promise that rejects with what it throws:
+ * how a handle's operations, which run at once, answer asynchronously.
+ */
+export function answerOf<T>(operation: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(operation()));
+}
+
 /** The kinds of main-document failure the platforms tell apart. */
 export type LoadErrorType =
   | 'hostLookup'

@@ -1,6 +1,6 @@
 // The frame's history: whether it can go back, the step back, and the
 // browser's own steps in it, which the tab's history answers.
-import type { LoadKind } from './frame_loads';
+import type { LoadKind } from './frame_loads.types';
 
 /**
  * The browser tab's history, which the frame's entries are part of (the

@@ -9,7 +9,8 @@ import {
   type FrameSnapshot,
 } from './frame_progress';
 import { isEmptyDocument, loadFailure } from './frame_failures';
-import { FailureReports, type Fetch } from './frame_retry_after';
+import type { BrowserContext, LoadEnd, LoadKind } from './frame_loads.types';
+import { FailureReports } from './frame_retry_after';
 import { httpLoadError } from '../http_status';
 import {
   deliver,
@@ -25,28 +26,6 @@ import {
   type ReloadMethod,
 } from '../page_load';
 import type { LoadError, WebViewReports } from '../web_view';
-
-/** The subset of a browser's own state the frame reads; `window` in the app. */
-export interface BrowserContext {
-  readonly location: { readonly origin: string };
-  readonly navigator: { readonly onLine: boolean };
-  /** Asks a 503's address for its Retry-After; without it, a 503 is reported without one. */
-  readonly fetch?: Fetch;
-}
-
-/**
- * Who started a load, for the frame's history: an operation of the handle, a
- * navigation that the frame's own readable page started ('page'), or one
- * nothing was told of (null).
- */
-export type LoadKind = AppCommand | 'page' | null;
-
-/** What a load's end tells the frame's history and its link keeper. */
-export interface LoadEnd {
-  readonly kind: LoadKind;
-  /** The frame's window, when its document can be read. */
-  readonly frameWindow: Window | null;
-}
 
 // A document on its way is looked for often (a page's first script runs
 // soon); one that has been seen is read less often, and so is a load that
@@ -166,7 +145,14 @@ export class FrameLoads {
     this.snapshot = null;
     this.leaving = this.seen;
     this.lookingSince = Date.now();
-    this.schedule(LOOK_MS);
+    // A document of another origin can't be read: its load tells only that it ended.
+    if (this.sentToOwnOrigin()) this.schedule(LOOK_MS);
+    else this.stopReading();
+  }
+
+  /** Whether the load under way goes to the app's own origin, or somewhere not known. */
+  private sentToOwnOrigin(): boolean {
+    return isOnOrigin(this.load.address ?? this.requested, this.browser.location.origin) ?? true;
   }
 
   private apply(event: LoadEvent): readonly LoadReport[] {
@@ -214,16 +200,10 @@ export class FrameLoads {
   }
 
   private failure(address: string | undefined, frameWindow: Window | null): LoadError | undefined {
-    let ownOrigin = false;
-    try {
-      ownOrigin = new URL(this.requested).origin === this.browser.location.origin;
-    } catch {
-      // Not an address at all: no origin of the app's.
-    }
     return loadFailure({
       online: this.browser.navigator.onLine,
       address,
-      ownOrigin,
+      ownOrigin: isOnOrigin(this.requested, this.browser.location.origin) ?? false,
       readable: frameWindow !== null,
       status: frameWindow ? documentStatus(frameWindow) : undefined,
       shownAddress: frameWindow?.location.href,
@@ -242,4 +222,13 @@ export class FrameLoads {
 /** The frame's first, empty document, before its first load has started. */
 export function isInitialBlank(frameWindow: Window): boolean {
   return frameWindow.location.href === 'about:blank';
+}
+
+/** Whether `address` is on `origin`; undefined when it is no address at all. */
+function isOnOrigin(address: string, origin: string): boolean | undefined {
+  try {
+    return new URL(address).origin === origin;
+  } catch {
+    return undefined;
+  }
 }

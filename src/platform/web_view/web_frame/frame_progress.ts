@@ -51,6 +51,61 @@ export function hasMoved(before: FrameSnapshot | null, after: FrameSnapshot): bo
   );
 }
 
+// NodeFilter's SHOW_ELEMENT and SHOW_TEXT.
+const ELEMENTS_AND_TEXT = 0x1 | 0x4;
+const TEXT_NODE = 3;
+
+/**
+ * How much of one document the parser has added so far: its elements and the
+ * characters of its text. Each count goes on from the node the last one
+ * stopped at, since the parser adds to the end of the document, so that a
+ * read costs what arrived since the last one: reading the whole text anew
+ * each time (`textContent`) costs ever more as a large page arrives.
+ * Whatever a script puts before that node is not counted; a count whose node
+ * a script has removed starts over.
+ */
+class ArrivalCount {
+  elements = 0;
+  characters = 0;
+  private walker: TreeWalker;
+  // The node the count stopped at, and its length then, for a text node
+  // that the parser goes on filling.
+  private last: Node | null = null;
+  private lastLength = 0;
+
+  constructor(private readonly document: Document) {
+    this.walker = document.createTreeWalker(document, ELEMENTS_AND_TEXT);
+  }
+
+  update(): this {
+    if (this.last !== null && !this.last.isConnected) {
+      this.walker = this.document.createTreeWalker(this.document, ELEMENTS_AND_TEXT);
+      [this.elements, this.characters, this.last] = [0, 0, null];
+    }
+    if (this.last?.nodeType === TEXT_NODE) this.characters += this.textLength() - this.lastLength;
+    for (let node = this.walker.nextNode(); node !== null; node = this.walker.nextNode()) {
+      this.last = node;
+      if (node.nodeType !== TEXT_NODE) this.elements += 1;
+      else this.characters += (node as Text).length;
+    }
+    this.lastLength = this.textLength();
+    return this;
+  }
+
+  private textLength(): number {
+    return this.last?.nodeType === TEXT_NODE ? (this.last as Text).length : 0;
+  }
+}
+
+// One count per document, for as long as the document lives.
+const arrivals = new WeakMap<Document, ArrivalCount>();
+
+function arrivalIn(document: Document): ArrivalCount {
+  let count = arrivals.get(document);
+  if (!count) arrivals.set(document, (count = new ArrivalCount(document)));
+  return count.update();
+}
+
 /** Reads a snapshot of the document in `frameWindow`, which must be readable. */
 export function readSnapshot(frameWindow: Window): FrameSnapshot {
   const document = frameWindow.document;
@@ -58,11 +113,12 @@ export function readSnapshot(frameWindow: Window): FrameSnapshot {
   const resources = frameWindow.performance?.getEntriesByType?.('resource') ?? [];
   let imagesPending = 0;
   for (const image of Array.from(document.images)) if (!image.complete) imagesPending += 1;
+  // Only while parsing does the text tell how far the document has come.
+  const arrived = readyState === 'loading' ? arrivalIn(document) : null;
   return {
     readyState,
-    elements: document.getElementsByTagName('*').length,
-    // Only while parsing does the text tell how far the document has come.
-    textLength: readyState === 'loading' ? (document.documentElement?.textContent?.length ?? 0) : 0,
+    elements: arrived?.elements ?? document.getElementsByTagName('*').length,
+    textLength: arrived?.characters ?? 0,
     resourcesDone: resources.filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0)
       .length,
     imagesPending,

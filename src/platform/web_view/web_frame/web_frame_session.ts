@@ -8,11 +8,17 @@ import {
 } from './frame_history';
 import { isLoadableAddress, withoutFragment } from '../../../url';
 import { keepLinksInFrame } from './frame_links';
-import { FrameLoads, type BrowserContext } from './frame_loads';
-import { InvalidAddressError, type WebViewHandle, type WebViewReports } from '../web_view';
+import { FrameLoads } from './frame_loads';
+import type { BrowserContext } from './frame_loads.types';
+import {
+  answerOf,
+  InvalidAddressError,
+  type WebViewHandle,
+  type WebViewReports,
+} from '../web_view';
 import { loadsInMainFrame } from '../web_view_links';
 
-export type { BrowserContext } from './frame_loads';
+export type { BrowserContext } from './frame_loads.types';
 
 /**
  * The handle and the reports of the portal's iframe. A frame on another
@@ -44,16 +50,18 @@ export class WebFrameSession {
       (frameWindow) => this.setUpIn(frameWindow),
     );
     this.handle = Object.freeze({
-      reload: async () => this.reload(),
-      currentAddress: async () => this.currentAddress(),
-      canGoBack: async () => this.history.canGoBack(this.readableWindow()),
-      goBack: async () => {
-        if (this.history.goBack(this.readableWindow())) this.loads.begin('back');
-      },
-      loadAddress: async (address: string) => {
-        if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
-        this.navigate(address, 'load');
-      },
+      reload: () => answerOf(() => this.reload()),
+      currentAddress: () => answerOf(() => this.currentAddress()),
+      canGoBack: () => answerOf(() => this.history.canGoBack(this.readableWindow())),
+      goBack: () =>
+        answerOf(() => {
+          if (this.history.goBack(this.readableWindow())) this.loads.begin('back');
+        }),
+      loadAddress: (address: string) =>
+        answerOf(() => {
+          if (!isLoadableAddress(address)) throw new InvalidAddressError(address);
+          this.navigate(address, 'load');
+        }),
     });
   }
 

@@ -1,4 +1,6 @@
-import { frameProgress, type FrameSnapshot } from '../frame_progress';
+import { JSDOM } from 'jsdom';
+
+import { frameProgress, readSnapshot, type FrameSnapshot } from '../frame_progress';
 import { httpLoadError } from '../../http_status';
 
 const parsing = (elements: number, textLength = 0): FrameSnapshot => ({
@@ -45,6 +47,52 @@ describe('frameProgress', () => {
 
   test('a parsed document is always past every parsing step', () => {
     expect(frameProgress(parsed(0, 1000))).toBeGreaterThan(frameProgress(parsing(1e9)));
+  });
+});
+
+describe('readSnapshot while the document is parsed', () => {
+  /** A frame's window whose document the parser is still reading, as `html` so far. */
+  function parsing(html: string) {
+    const { window } = new JSDOM(html);
+    Object.defineProperty(window.document, 'readyState', { value: 'loading' });
+    return window as unknown as Window;
+  }
+  const whole = (frameWindow: Window) => ({
+    elements: frameWindow.document.getElementsByTagName('*').length,
+    textLength: frameWindow.document.documentElement.textContent!.length,
+  });
+  const counted = (frameWindow: Window) => {
+    const { elements, textLength } = readSnapshot(frameWindow);
+    return { elements, textLength };
+  };
+
+  test('counts what has arrived as the whole document would, read after read', () => {
+    const frameWindow = parsing('<main><h1>Inicio</h1><p>Avisos</p></main>');
+    const document = frameWindow.document;
+    const main = document.querySelector('main')!;
+    const steps: [string, () => void][] = [
+      ['nothing new', () => {}],
+      ['a notice', () => main.insertAdjacentHTML('beforeend', '<section><h2>Becas</h2></section>')],
+      [
+        'more text in the last text node',
+        () => (main.lastChild!.lastChild!.firstChild as Text).appendData(' de transporte'),
+      ],
+      [
+        'text of its own after an element',
+        () => main.append('Texto de relleno del portal. '.repeat(100)),
+      ],
+      ['an element', () => main.append(document.createElement('div'))],
+      ['an element inside it', () => main.lastElementChild!.append(document.createElement('p'))],
+      ['the last node removed by a script', () => main.lastChild!.remove()],
+      [
+        'the page again after that',
+        () => main.insertAdjacentHTML('beforeend', '<p>Menú del día</p>'),
+      ],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      expect({ step, ...counted(frameWindow) }).toEqual({ step, ...whole(frameWindow) });
+    }
   });
 });
 

@@ -123,6 +123,28 @@ test('loadAddress sends the frame to the address, the one shown included', async
   expect(reports.onProgress.mock.calls.flat()).toEqual([0, 0]);
 });
 
+test.each([
+  ['another origin', OTHER, false],
+  ['the app origin', OWN, true],
+])('a load sent to %s is read while it loads: %p', (_, address, read) => {
+  jest.useFakeTimers();
+  try {
+    const { frameWindow } = setUp(address);
+    const reads = jest.fn();
+    const href = Object.getOwnPropertyDescriptor(frameWindow.location, 'href')!.get!;
+    Object.defineProperty(frameWindow.location, 'href', {
+      get: () => {
+        reads();
+        return href.call(frameWindow.location);
+      },
+    });
+    jest.advanceTimersByTime(5_000);
+    expect(reads.mock.calls.length > 0).toBe(read);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('load errors', () => {
   test('a load that ends while the browser is offline failed', () => {
     const { session, reports } = setUp(OTHER, { onLine: false });
