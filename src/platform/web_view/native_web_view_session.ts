@@ -154,9 +154,8 @@ export class NativeWebViewSession {
   /**
    * The renderer of the view of `generation` died. A new native view takes
    * over on the last address, unless renderers keep dying (`RendererDeaths`):
-   * then the dead view is unmounted and the load counts as failed, which
-   * brings up the offline screen. The next reload or loadAddress (a retry, the connection
-   * coming back) gives the portal a new view again.
+   * then the dead view is unmounted and the load fails (the offline screen),
+   * and the next reload or loadAddress gives the portal a new view.
    */
   rendererGone(generation: number): void {
     // iOS reports a terminated content process also when the view is torn
