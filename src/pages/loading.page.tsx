@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { copy } from '../copy';
+import { Animated } from '../platform/device';
 import { ReactiveView, Registry } from '../platform/state';
 import { largeTitleStyle, mediumHeadlineStyle, palette } from '../theme';
 import { WebController } from '../web.controller';

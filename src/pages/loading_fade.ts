@@ -1,6 +1,4 @@
-import { Animated, Easing } from 'react-native';
-
-import { USE_NATIVE_DRIVER } from '../platform/device';
+import { Animated, Easing, USE_NATIVE_DRIVER } from '../platform/device';
 
 /** Every change of the loading overlay's opacity takes this long, wherever it starts. */
 const FADE_MS = 500;
