@@ -175,7 +175,8 @@ class Faults {
   async handle(req, res, route, { send, readForm, page }) {
     if (isPageRoute(route)) this.pageRequests += 1;
     const document = route.startsWith('/isapp/') && !route.startsWith('/isapp/static/');
-    if (this.status && document && req.method === 'GET') {
+    // A proxy answers a HEAD as it answers a GET, without the body.
+    if (this.status && document && (req.method === 'GET' || req.method === 'HEAD')) {
       const headers = this.retryAfter === null ? {} : { 'Retry-After': this.retryAfter };
       send(res, this.status, gatewayPage(this.status), headers);
       return true;

@@ -335,9 +335,12 @@ describe('demo portal', () => {
     ])('a gateway answer with Retry-After %s', async (_, retryAfter) => {
       const query = retryAfter === null ? '' : `&retryAfter=${encodeURIComponent(retryAfter)}`;
       expect(await fault(`status?code=503${query}`)).toBe(204);
-      const page = await request(portal.url);
-      expect(page.status).toBe(503);
-      expect(page.headers['retry-after']).toBe(retryAfter ?? undefined);
+      // A HEAD is answered as the GET is, as a proxy does.
+      for (const method of ['GET', 'HEAD']) {
+        const page = await request(portal.url, { method });
+        expect([method, page.status]).toEqual([method, 503]);
+        expect(page.headers['retry-after']).toBe(retryAfter ?? undefined);
+      }
       expect(await faults()).toMatchObject({ status: 503, retryAfter });
     });
 

@@ -57,6 +57,7 @@ export function describeLoadError(error: LoadError): string {
   if (error.domain) parts.push(`domain ${error.domain}`);
   if (error.type) parts.push(`type ${error.type}`);
   if (error.failingAddress) parts.push(`address ${error.failingAddress}`);
+  if (error.retryAfter) parts.push(`retry-after ${error.retryAfter}`);
   return `LoadError(${parts.join(', ')}): ${error.description}`;
 }
 
