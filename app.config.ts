@@ -216,6 +216,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-no-backup',
     // Cleartext HTTP to local hosts only for a development build's bundler.
     './plugins/with-debug-local-networking',
+    // The development client's URL scheme only in development builds.
+    ['expo-dev-client', { addGeneratedScheme: false }],
+    './plugins/with-dev-client-scheme-in-debug',
     [
       'expo-splash-screen',
       {

@@ -51,14 +51,15 @@ function appScriptPhases(iosDir) {
 }
 
 // A stand-in for macOS's /usr/libexec/PlistBuddy with the commands the app's
-// and its libraries' build phases use: Print, Add (dict, bool, string) and
-// Delete of a key path, array indexes included, failing where PlistBuddy
-// fails (an entry that exists, or one that doesn't).
+// and its libraries' build phases use: Print, Add (dict, array, bool,
+// string) and Delete of a key path, array indexes included (an Add at an
+// index inserts there, as PlistBuddy's does), failing where PlistBuddy fails
+// (an entry that exists, or one that doesn't).
 const PLIST_BUDDY = `#!/usr/bin/env node
 const fs = require('node:fs');
 const plist = require(${JSON.stringify(PLIST_MODULE)}).default;
 const [flag, command, file] = process.argv.slice(2);
-const match = /^(Add|Delete|Print) :(\\S+)(?: (dict|bool|string)(?: (.+))?)?$/.exec(command);
+const match = /^(Add|Delete|Print) :(\\S+)(?: (dict|array|bool|string)(?: (.+))?)?$/.exec(command);
 if (flag !== '-c' || !match) { console.error('unsupported: ' + command); process.exit(2); }
 const [, verb, keyPath, type, value] = match;
 const data = plist.parse(fs.readFileSync(file, 'utf8'));
@@ -80,8 +81,10 @@ if (verb === 'Delete') {
   if (Array.isArray(parent)) parent.splice(Number(last), 1);
   else delete parent[last];
 } else {
-  if (last in parent) { console.error('Entry Already Exists'); process.exit(1); }
-  parent[last] = type === 'dict' ? {} : type === 'bool' ? value === 'true' : value;
+  const entry = type === 'dict' ? {} : type === 'array' ? [] : type === 'bool' ? value === 'true' : value;
+  if (Array.isArray(parent) && Number(last) <= parent.length) parent.splice(Number(last), 0, entry);
+  else if (last in parent) { console.error('Entry Already Exists'); process.exit(1); }
+  else parent[last] = entry;
 }
 fs.writeFileSync(file, plist.build(data));
 `;
