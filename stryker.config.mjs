@@ -10,8 +10,9 @@ export default {
   mutate: [
     'src/portal/**/*.ts',
     'src/web.controller.ts',
-    'src/platform/web_view/*load*.ts',
-    'src/platform/web_frame/*load*.ts',
+    'src/platform/web_view/page_load.ts',
+    'src/platform/web_view/native_loads.ts',
+    'src/platform/web_view/web_frame/frame_loads.ts',
     'src/platform/reachability/connection_checker.ts',
     '!**/__tests__/**',
     '!**/*.types.ts',
