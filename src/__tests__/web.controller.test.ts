@@ -290,6 +290,26 @@ describe('a failed load', () => {
     expect(await sim.until('portal', 20_000)).toBeLessThan(5_000);
   });
 
+  test("a status inside the portal's Retry-After window reloads nothing; the timed retry does", async () => {
+    // The first load fails before the checker has said anything, as it often does at start-up.
+    simulate({ webViewFirst: false });
+    portalAnswers({ status: 503, retryAfter: '90' });
+    sim.createWebView();
+    const asked = () => sim.webView.requests.map((r) => r.at - sim.webView.requests[0]!.at);
+    await sim.advance(3_000);
+    expect(sim.seen()).toBe('portal texts');
+    sim.internet(true);
+    await sim.advance(1_000);
+    expect(sim.seen()).toBe('portal texts');
+    await sim.advance(86_000);
+    expect(asked()).toEqual([0]);
+
+    portalAnswers('page');
+    expect(await sim.until('portal', 60_000, 1_000)).toBeLessThanOrEqual(30_000);
+    expect(sim.webView.hows).toEqual(['load', 'reload']);
+    expect(asked()[1]).toBeGreaterThanOrEqual(90_000);
+  });
+
   test('a timed retry leaves a load that is still moving to run', async () => {
     await started();
     sim.webView.answer = (request) => (request.address === PORTAL_URL ? 'hang' : GATEWAY);

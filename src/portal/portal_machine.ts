@@ -13,7 +13,13 @@ import {
   withPage,
   type Changes,
 } from './portal_moves';
-import { NEW_LOAD, STALL_MS, type OfflineCause, type PortalState } from './portal_state';
+import {
+  NEW_LOAD,
+  portalWaitLeftMs,
+  STALL_MS,
+  type OfflineCause,
+  type PortalState,
+} from './portal_state';
 import { retryAfterMs } from './retry_after';
 import { keepTimers } from './timers';
 
@@ -41,8 +47,10 @@ function decide(state: PortalState, event: PortalEvent): Changes {
         : none();
     case 'loadFailed': {
       const failed = goOffline(state, 'checking', { kind: 'failed' });
-      const notBeforeMs = retryAfterMs(event.error.retryAfter, event.now);
-      const next = { ...failed, retries: { ...failed.retries, notBeforeMs } };
+      // This failure's word replaces the last one's, a missing header too.
+      const waitMs = retryAfterMs(event.error.retryAfter, event.now);
+      const notBeforeAt = waitMs === undefined ? undefined : event.now + waitMs;
+      const next = { ...failed, retries: { ...failed.retries, notBeforeAt } };
       const judged = probe(next, 'judge');
       if (judged.state.screen.kind === 'offline' && judged.state.screen.startPageLoaded) {
         return judged;
@@ -119,7 +127,15 @@ function onStatus(state: PortalState, connected: boolean, now: number): Changes 
   // The sign-in still holds every request, whatever the probes reach.
   if (heard.captive) return { state: heard, effects: [] };
   // The status is a test that has just succeeded: recover at once.
-  return recover(heard, { keepMovingLoad: false, now });
+  const recovered = recover(heard, { keepMovingLoad: false, now });
+  // But the internet's return is no sign of the portal's: while it asked to
+  // be left alone, its page waits for the timed retry, which waits as long.
+  if (
+    portalWaitLeftMs(heard, now) !== undefined &&
+    recovered.effects.some((e) => e.type === 'reload')
+  )
+    return { state: goOffline(heard, 'portal'), effects: [] };
+  return recovered;
 }
 
 function onCaptive(state: PortalState, captive: boolean, now: number): Changes {

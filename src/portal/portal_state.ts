@@ -87,10 +87,15 @@ export interface PortalState {
   readonly stream: StreamStatus;
   /** Whether the network asks to sign in, as the phone last said. */
   readonly captive: boolean;
-  /** The timed retries: how many since the portal was last seen whole, the next one's floor, its timer. */
+  /**
+   * The timed retries: how many since the portal was last seen whole, and the
+   * one waiting. `notBeforeAt`: until when, in ms, the last failed load's
+   * Retry-After asked to be left alone (capped); kept until the portal is seen
+   * whole or a later failure says otherwise.
+   */
   readonly retries: {
     readonly made: number;
-    readonly notBeforeMs?: number;
+    readonly notBeforeAt?: number;
     readonly timer?: number;
   };
   /** The timer that looks for a load gone quiet under the loading overlay. */
@@ -133,6 +138,12 @@ export function startingState(now: number): PortalState {
 /** Whether the offline overlay speaks of the portal rather than the internet. */
 export function blamesPortal(screen: Screen): boolean {
   return screen.kind === 'offline' && (screen.cause === 'portal' || screen.cause === 'stalled');
+}
+
+/** How long from `now` the portal's own Retry-After still asks to be left alone; undefined once it doesn't. */
+export function portalWaitLeftMs(state: PortalState, now: number): number | undefined {
+  const until = state.retries.notBeforeAt;
+  return until !== undefined && now < until ? until - now : undefined;
 }
 
 /** Whether the loading overlay may go: the page is whole, or shown as it is. */

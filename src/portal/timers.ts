@@ -2,7 +2,7 @@
 // stall timer runs exactly while the loading overlay covers a load, and a
 // timed retry waits exactly while the offline overlay may be lifted by one.
 import type { Effect, Moment, Step } from './portal_events';
-import { STALL_MS, type PortalState } from './portal_state';
+import { portalWaitLeftMs, STALL_MS, type PortalState } from './portal_state';
 import { retryWait } from './retry_schedule';
 
 /** Starts and cancels the timers that `state` calls for, after `effects`. */
@@ -43,13 +43,18 @@ export function keepTimers(state: PortalState, effects: Effect[], at: Moment): S
     cancel(retries.timer);
     next = { ...next, retries: { ...retries, timer: undefined } };
   } else if (retries.timer === undefined && wantsRetry(next)) {
-    const id = start(retryWait(retries.made, at.random, retries.notBeforeMs));
-    next = { ...next, retries: { made: retries.made + 1, timer: id } };
+    // What is left of the portal's wait, not all of it again nor none: a
+    // retry cancelled by a drop and started again on the return waits it out.
+    const id = start(retryWait(retries.made, at.random, portalWaitLeftMs(next, at.now)));
+    next = { ...next, retries: { ...retries, made: retries.made + 1, timer: id } };
   }
 
-  // The portal seen whole and uncovered: the waits between timed retries start over.
-  if (seenWhole(next) && next.retries.made !== 0) {
-    next = { ...next, retries: { ...next.retries, made: 0 } };
+  // The portal seen whole and uncovered: the waits between timed retries
+  // start over, and its last failure's Retry-After no longer holds.
+  const seen = next.retries;
+  if (seenWhole(next) && (seen.made !== 0 || seen.notBeforeAt !== undefined)) {
+    // No retry waits here: the screen is online, so it was cancelled above.
+    next = { ...next, retries: { made: 0 } };
   }
   return { state: next, effects: out };
 }

@@ -390,6 +390,104 @@ describe('what the app does', () => {
   });
 });
 
+describe("the portal's Retry-After window", () => {
+  // A failure asked for 60 s, 20 s ago: 40 s of it are left.
+  const asked = (notBeforeAt: number, over: Partial<PortalState> = {}) =>
+    offlineOver('portal', failed, { retries: { made: 0, notBeforeAt }, nextId: 20, ...over });
+  const inside = NOW + 40_000;
+  const passed = NOW - 1;
+  const unavailable = (retryAfter?: string) => ({
+    type: 'loadFailed' as const,
+    error: { code: 503, description: 'Service Unavailable', type: 'http' as const, retryAfter },
+  });
+
+  test.each<[string, PortalState, Happening, object, object[]]>([
+    [
+      'connected inside it: the portal texts stay, and the timed retry waits it out',
+      asked(inside),
+      { type: 'status', connected: true },
+      offline('portal', failed),
+      // The middle of the spread over the 40 s left.
+      [{ type: 'startTimer', id: 20, ms: 48_000 }],
+    ],
+    [
+      'connected inside it while the failure is judged: the portal texts',
+      asked(inside, {
+        ...probing('judge'),
+        stream: 'unknown',
+        screen: offline('checking', failed) as PortalState['screen'],
+      }),
+      { type: 'status', connected: true },
+      offline('portal', failed),
+      [{ type: 'startTimer', id: 20, ms: 48_000 }],
+    ],
+    [
+      'connected inside it over a load cut by a drop: not reloaded either',
+      asked(inside, {
+        screen: offline('internet', loading()) as PortalState['screen'],
+        stream: 'disconnected',
+      }),
+      { type: 'status', connected: true },
+      offline('portal', loading()),
+      [{ type: 'startTimer', id: 20, ms: 48_000 }],
+    ],
+    [
+      'connected inside it over a whole page: as it was',
+      asked(inside, { screen: offline('internet', whole) as PortalState['screen'] }),
+      { type: 'status', connected: true },
+      online(whole),
+      [],
+    ],
+    [
+      'connected once it has passed: reloaded at once',
+      asked(passed),
+      { type: 'status', connected: true },
+      online(loading({ appReload: true })),
+      [{ type: 'reload' }, { type: 'startTimer', id: 20, ms: 30_000 }],
+    ],
+    [
+      'the retry button inside it finds the internet: reloaded at once',
+      asked(inside, {
+        ...probing('retryButton'),
+        retries: { made: 1, notBeforeAt: inside, timer: 4 },
+      }),
+      { type: 'probeAnswered', id: 7, internet: true },
+      online(loading({ appReload: true })),
+      [
+        { type: 'reload' },
+        { type: 'startTimer', id: 20, ms: 30_000 },
+        { type: 'cancelTimer', id: 4 },
+      ],
+    ],
+    [
+      'disconnected inside it: the internet texts',
+      asked(inside, { retries: { made: 1, notBeforeAt: inside, timer: 4 } }),
+      { type: 'status', connected: false },
+      offline('internet', failed),
+      [{ type: 'cancelTimer', id: 4 }],
+    ],
+  ])('%s', (_rule, state, happening, screen, effects) => {
+    const step = transition(state, at(happening));
+    expect(step.state.screen).toEqual(screen);
+    expect(step.effects).toEqual(effects);
+  });
+
+  test.each<[string, PortalState, Happening, number | undefined]>([
+    ['a failure sets it: its moment and the wait', given(), unavailable('90'), NOW + 90_000],
+    ['over the cap: 10 minutes', given(), unavailable('3600'), NOW + 600_000],
+    ['a later failure replaces it', asked(inside), unavailable('5'), NOW + 5_000],
+    ['a later failure without the header ends it', asked(inside), unavailable(), undefined],
+    [
+      'the portal seen whole and uncovered ends it',
+      onlineOver(whole, { faded: false, retries: { made: 0, notBeforeAt: inside } }),
+      { type: 'overlayFaded', cover: 0 },
+      undefined,
+    ],
+  ])('%s', (_rule, state, happening, notBeforeAt) => {
+    expect(transition(state, at(happening)).state.retries.notBeforeAt).toBe(notBeforeAt);
+  });
+});
+
 describe('the timers', () => {
   const covering = (over: Partial<PortalState> = {}) =>
     onlineOver(loading(), { faded: false, nextId: 20, ...over });
@@ -474,7 +572,7 @@ describe('the timers', () => {
       offlineOver('checking', failed, {
         ...probing('judge'),
         nextId: 20,
-        retries: { made: 0, notBeforeMs: 90_000 },
+        retries: { made: 0, notBeforeAt: NOW + 90_000 },
       }),
       { type: 'probeAnswered', id: 7, internet: true },
       // The middle of its spread, 90 s to 90 s and 40 %.
