@@ -101,8 +101,16 @@ export class FrameLoads {
     this.refused = true;
   }
 
-  /** How the app's reload must load the page shown (see `reloadMethod`). */
-  get reloadMethod(): ReloadMethod {
+  /**
+   * How the app's reload must load the page shown (see `reloadMethod`). The
+   * frame is read first: a form's answer that has arrived since the last read
+   * would otherwise be reloaded as it is, and the form sent again.
+   */
+  howToReload(): ReloadMethod {
+    if (this.timer !== null) {
+      this.stopReading();
+      this.read();
+    }
     return reloadMethod(this.load, 'browser');
   }
 

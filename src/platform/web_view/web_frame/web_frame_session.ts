@@ -122,7 +122,7 @@ export class WebFrameSession {
       this.navigate(this.loads.requested, 'reload');
       return;
     }
-    const method = this.loads.reloadMethod;
+    const method = this.loads.howToReload();
     const address = frameWindow.location.href;
     this.loads.begin('reload', address);
     if (method === 'getAddress') frameWindow.location.replace(withoutFragment(address));

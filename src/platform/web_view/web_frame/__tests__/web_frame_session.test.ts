@@ -269,6 +269,17 @@ describe('load errors', () => {
       },
     );
 
+    test("the app's reload of a post's answer that arrived since the frame was last read is a GET", async () => {
+      const { frameWindow, depart, handle } = onStartPage(true);
+      depart('post', CURSOS);
+      // The answer is in the frame, still loading (an image held), and no read has run yet.
+      frameWindow.href = CURSOS;
+      frameWindow.document = { ...fakeDocument(), readyState: 'interactive' };
+      await handle.reload();
+      expect(frameWindow.location.replace.mock.calls).toEqual([[CURSOS]]);
+      expect(frameWindow.location.reload).not.toHaveBeenCalled();
+    });
+
     test('a link to a #fragment of the page loads nothing, and leaves no address behind', () => {
       const { session, reports, frameWindow, depart } = onStartPage(false);
       depart('link', `${OWN}#avisos`);
