@@ -6,17 +6,13 @@
 // that every configuration shares, so release builds would allow cleartext
 // HTTP to any IP address and .local host too. Here the key is taken out of
 // Info.plist, and a build phase adds it back to the processed Info.plist of
-// the Debug configuration only. (Info.plist has no per-configuration keys, and
-// a per-configuration copy of the file would miss the other plugins' edits.)
-//
-// The phase names the processed Info.plist as its input, so Xcode runs it
-// after that file is written; it runs before the app is signed, as every
-// build phase does.
+// the Debug configuration only (plugins/lib/info_plist_phase.js).
 
-const { IOSConfig, withInfoPlist, withXcodeProject } = require('expo/config-plugins');
+const { withInfoPlist } = require('expo/config-plugins');
+
+const { withInfoPlistPhase } = require('./lib/info_plist_phase');
 
 const PHASE_NAME = 'Allow local networking in Debug builds';
-const PROCESSED_INFO_PLIST = '$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)';
 
 const SCRIPT = [
   'if [ "$CONFIGURATION" = "Debug" ]; then',
@@ -34,27 +30,7 @@ const withoutLocalNetworking = (config) =>
     return config;
   });
 
-const withDebugPhase = (config) =>
-  withXcodeProject(config, (config) => {
-    const project = config.modResults;
-    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const exists = Object.values(phases).some(
-      (phase) => typeof phase === 'object' && phase.name === `"${PHASE_NAME}"`,
-    );
-    if (!exists) {
-      const target = IOSConfig.XcodeUtils.getApplicationNativeTarget({
-        project,
-        projectName: config.modRequest.projectName,
-      });
-      project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE_NAME, target.uuid, {
-        shellPath: '/bin/sh',
-        // The project file keeps a script on one line, with its line breaks escaped.
-        shellScript: SCRIPT.replace(/\n/g, '\\n'),
-        inputPaths: [`"${PROCESSED_INFO_PLIST}"`],
-      });
-    }
-    return config;
-  });
+const withDebugPhase = (config) => withInfoPlistPhase(config, PHASE_NAME, SCRIPT);
 
 const withDebugLocalNetworking = (config) => withDebugPhase(withoutLocalNetworking(config));
 

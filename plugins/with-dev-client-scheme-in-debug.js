@@ -12,15 +12,11 @@
 
 const path = require('node:path');
 const fs = require('node:fs');
-const {
-  AndroidConfig,
-  IOSConfig,
-  withDangerousMod,
-  withXcodeProject,
-} = require('expo/config-plugins');
+const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
+
+const { withInfoPlistPhase } = require('./lib/info_plist_phase');
 
 const PHASE_NAME = 'Register the development client scheme in Debug builds';
-const PROCESSED_INFO_PLIST = '$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)';
 // The Android variants that run the development client (the launcher is a
 // debug dependency; debugOptimized builds on debug).
 const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
@@ -43,26 +39,7 @@ const debugScript = (scheme) =>
   ].join('\n');
 
 const withIosDebugPhase = (config) =>
-  withXcodeProject(config, (config) => {
-    const project = config.modResults;
-    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const exists = Object.values(phases).some(
-      (phase) => typeof phase === 'object' && phase.name === `"${PHASE_NAME}"`,
-    );
-    if (!exists) {
-      const target = IOSConfig.XcodeUtils.getApplicationNativeTarget({
-        project,
-        projectName: config.modRequest.projectName,
-      });
-      project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE_NAME, target.uuid, {
-        shellPath: '/bin/sh',
-        // The project file keeps a script on one line, with its line breaks escaped.
-        shellScript: debugScript(devClientScheme(config)).replace(/\n/g, '\\n'),
-        inputPaths: [`"${PROCESSED_INFO_PLIST}"`],
-      });
-    }
-    return config;
-  });
+  withInfoPlistPhase(config, PHASE_NAME, debugScript(devClientScheme(config)));
 
 /** Whether an intent filter is a VIEW filter for `scheme` alone. */
 function isSchemeFilter(filter, scheme) {

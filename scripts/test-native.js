@@ -30,6 +30,7 @@ const os = require('os');
 const path = require('path');
 const { performance } = require('perf_hooks');
 
+const { run: runCommand } = require('./run_command');
 const { webViewPatchChecks } = require('./webview-patch-checks');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -158,24 +159,7 @@ function requireTools() {
   }
 }
 
-/** Runs a command to its end, or kills it after `limitMs`; resolves with its exit code and output. */
-function run(command, args, limitMs = 300_000) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const limit = setTimeout(() => {
-      output += `\n(killed after ${limitMs / 1000} s)\n`;
-      child.kill('SIGKILL');
-    }, limitMs);
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => resolve({ code: -1, output: `${output}${error.message}` }));
-    child.on('close', (code) => {
-      clearTimeout(limit);
-      resolve({ code, output });
-    });
-  });
-}
+const run = (command, args, limitMs = 300_000) => runCommand(command, args, limitMs);
 
 /** Compiles the module's Kotlin from `sources` with the stand-ins and the checks into `jar`. */
 async function compile(sources, jar) {

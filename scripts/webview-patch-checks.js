@@ -19,9 +19,10 @@
 'use strict';
 /* global __dirname */
 
-const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+
+const { run: runCommand } = require('./run_command');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIBRARY = path.join(ROOT, 'node_modules', 'react-native-webview');
@@ -123,24 +124,7 @@ const EMPTY_TABLE = [
   ['an SVG document', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"></svg>', false],
 ];
 
-/** Runs a command to its end, or kills it after `limitMs`; resolves with its exit code and output. */
-function run(command, args, limitMs = 120_000) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const limit = setTimeout(() => {
-      output += `\n(killed after ${limitMs / 1000} s)\n`;
-      child.kill('SIGKILL');
-    }, limitMs);
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => resolve({ code: -1, output: `${output}${error.message}` }));
-    child.on('close', (code) => {
-      clearTimeout(limit);
-      resolve({ code, output });
-    });
-  });
-}
+const run = (command, args, limitMs = 120_000) => runCommand(command, args, limitMs);
 
 function filesUnder(folder, ext) {
   return fs
