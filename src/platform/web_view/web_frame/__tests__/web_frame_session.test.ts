@@ -31,6 +31,7 @@ interface FakeFrameWindow {
   document: FakeDocument;
   addEventListener: jest.Mock;
   open?: unknown;
+  performance?: { getEntriesByType: (type: string) => object[] };
 }
 
 /** The little of a loaded document that the session reads. */
@@ -39,8 +40,9 @@ function fakeDocument() {
     addEventListener: jest.fn(),
     querySelector: () => null,
     readyState: 'complete' as DocumentReadyState,
-    images: [],
+    images: [] as { complete: boolean }[],
     getElementsByTagName: () => ({ length: 1 }),
+    createTreeWalker: () => ({ nextNode: () => null }),
   };
 }
 type FakeDocument = ReturnType<typeof fakeDocument>;
@@ -630,6 +632,10 @@ describe('in a browser tab', () => {
       pagehide();
       expect(reports.onLoadStarted).toHaveBeenCalledTimes(2);
       expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      // The page on its way out stays a while: it is not taken for the next one.
+      jest.advanceTimersByTime(100);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+      expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
       // The next document is read as it comes, and the load ends once.
       frameWindow.href = `${OWN}cursos/`;
       frameWindow.document = fakeDocument();
@@ -641,6 +647,63 @@ describe('in a browser tab', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a document of the app origin, read as it loads', () => {
+    /** Gives the frame's window the browser's timing entries: the resources received, the answer's status. */
+    function timing(frameWindow: FakeFrameWindow, resourcesDone: number, status = 200) {
+      frameWindow.performance = {
+        getEntriesByType: (type) =>
+          type === 'navigation'
+            ? [{ responseStatus: status }]
+            : Array.from({ length: resourcesDone }, () => ({ responseEnd: 1 })),
+      };
+    }
+    const pending = { complete: false };
+    const done = { complete: true };
+
+    test('arrives once it is parsed; the bar moves with its images and never goes back', () => {
+      jest.useFakeTimers();
+      try {
+        const { reports, frameWindow } = setUp(OWN);
+        timing(frameWindow, 0);
+        frameWindow.document.readyState = 'loading';
+        jest.advanceTimersByTime(20);
+        expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+        frameWindow.document.readyState = 'interactive';
+        frameWindow.document.images = [pending, pending];
+        jest.advanceTimersByTime(300);
+        expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+        // Its two images arrive; a script then adds a third, still on its way.
+        timing(frameWindow, 2);
+        frameWindow.document.images = [done, done];
+        jest.advanceTimersByTime(300);
+        frameWindow.document.images = [done, done, pending];
+        jest.advanceTimersByTime(600);
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0, 10, 60, 99, 99]);
+        expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test("a gateway error read before the frame's load event fails the load once, with no 100", () => {
+      jest.useFakeTimers();
+      try {
+        const { session, reports, frameWindow } = setUp(OWN);
+        timing(frameWindow, 0, 502);
+        frameWindow.document.readyState = 'interactive';
+        jest.advanceTimersByTime(300);
+        session.onFrameLoad();
+        expect(reports.onLoadError.mock.calls).toEqual([
+          [expect.objectContaining({ code: 502, failingAddress: OWN })],
+        ]);
+        expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('a document is set up while it still loads, and only once', () => {
