@@ -108,6 +108,15 @@ test('the frame reports created once, 0 at the start and 100 when the document h
   expect(reports.onLoadError).not.toHaveBeenCalled();
 });
 
+test('a screen that hands the frame new callbacks gets the reports from then on', () => {
+  const { session, reports } = setUp(OTHER);
+  const after = { ...reports, onProgress: jest.fn<void, [number]>() };
+  session.setReports(after);
+  session.onFrameLoad();
+  expect(after.onProgress.mock.calls.flat()).toEqual([100]);
+  expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+});
+
 test.each(['isapp/', '/isapp/', 'https//127.0.0.1/', ''])(
   'loadAddress refuses %p and the frame keeps its document',
   async (address) => {
