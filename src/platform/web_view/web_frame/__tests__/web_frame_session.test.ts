@@ -269,6 +269,11 @@ describe('load errors', () => {
       async (how, navigationApi, method) => {
         const { session, frameWindow, depart, handle } = onStartPage(navigationApi);
         depart(how, `${CURSOS}#resumen`);
+        // The page the form was sent from goes, as the answer comes.
+        const pagehide = frameWindow.addEventListener.mock.calls.findLast(
+          ([type]) => type === 'pagehide',
+        )![1] as () => void;
+        pagehide();
         frameWindow.href = `${CURSOS}#resumen`;
         frameWindow.document = fakeDocument();
         session.onFrameLoad();
@@ -588,7 +593,9 @@ describe('in a browser tab', () => {
   );
 
   test("a document the app's policy refused shows the browser's notice, which is no load failure", () => {
-    const { session, reports, frameWindow } = onPage();
+    const { session, reports, frameWindow, fire } = onPage();
+    // The page sends the frame to a document the policy doesn't allow in it.
+    fire({ destination: { url: `${OWN}constancia.pdf`, sameDocument: false } });
     session.onFrameRefused();
     frameWindow.readable = false;
     session.onFrameLoad();
@@ -713,6 +720,25 @@ describe('in a browser tab', () => {
         jest.useRealTimers();
       }
     });
+  });
+
+  test("the frame's first, empty document is not taken for the portal's", () => {
+    jest.useFakeTimers();
+    try {
+      const { reports, frameWindow } = setUp(OWN);
+      const blank = frameWindow.document;
+      frameWindow.href = 'about:blank';
+      blank.readyState = 'interactive';
+      jest.advanceTimersByTime(300);
+      expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+      expect(blank.addEventListener).not.toHaveBeenCalled();
+      frameWindow.href = OWN;
+      frameWindow.document = fakeDocument();
+      jest.advanceTimersByTime(300);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a document is set up while it still loads, and only once', () => {
