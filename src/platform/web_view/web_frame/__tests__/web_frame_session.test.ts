@@ -741,6 +741,16 @@ describe('in a browser tab', () => {
     }
   });
 
+  test('a page that loads before the first look is set up at its load', () => {
+    const { session, frameWindow } = setUp(OWN);
+    session.onFrameLoad();
+    expect(frameWindow.document.addEventListener).toHaveBeenCalledWith(
+      'click',
+      expect.any(Function),
+      true,
+    );
+  });
+
   test('a document is set up while it still loads, and only once', () => {
     jest.useFakeTimers();
     try {
