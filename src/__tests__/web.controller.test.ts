@@ -174,6 +174,30 @@ describe('the retry button', () => {
   });
 });
 
+describe('a reset asked for from outside', () => {
+  test.each([
+    { internet: true, seen: 'loading', reloads: 2 },
+    { internet: false, seen: 'offline texts', reloads: 1 },
+  ] as const)(
+    'with the internet $internet: $seen after one probe, and no notice',
+    async ({ internet, seen, reloads }) => {
+      expectConsole('log', /^LoadError\(/);
+      await started();
+      await failOn(PORTAL_URL);
+      portalAnswers('page');
+      sim.checker.internet = internet;
+      const probesBefore = sim.checker.probes.length;
+      const reset = sim.controller.resetVars();
+      await sim.advance(50);
+      await reset;
+      expect(sim.seen()).toBe(seen);
+      expect(sim.checker.probes).toHaveLength(probesBefore + 1);
+      expect(requestsOf('reload')).toHaveLength(reloads);
+      expect(sim.notices.shown).toHaveLength(0);
+    },
+  );
+});
+
 describe('a failed load', () => {
   beforeEach(() => {
     expectConsole('log', /^LoadError\(/);
@@ -343,6 +367,19 @@ describe('a failed load', () => {
 
 const LOAD_END = 300;
 
+describe('the load percentage', () => {
+  test('loaded is false at 99 and true only at exactly 100', async () => {
+    await started();
+    portalAnswers('hang');
+    await sim.webView.loadAddress(OTHER_PAGE);
+    await sim.advance(100);
+    sim.reports.onProgress(99);
+    expect([sim.controller.percentageLoading, sim.controller.loaded]).toEqual([99, false]);
+    sim.reports.onProgress(100);
+    expect([sim.controller.percentageLoading, sim.controller.loaded]).toEqual([100, true]);
+  });
+});
+
 describe('the stall watchdog', () => {
   test('a load that reports new progress every 20 s for 5 minutes is never cut', async () => {
     simulate();
@@ -443,6 +480,22 @@ describe('the retry waits', () => {
     const at = requestsOf('reload').map((r) => r.at);
     const waits = at.slice(1).map((t, i) => t - (i === 0 ? failedAt : at[i]!));
     waits.forEach((wait, i) => expect(Math.abs(wait - bounds[i]!)).toBeLessThanOrEqual(500));
+  });
+});
+
+describe('closed', () => {
+  test('a replaced controller hears no status and makes no timed retry', async () => {
+    expectConsole('log', /^LoadError\(/);
+    await started();
+    await failOn(OTHER_PAGE);
+    const requests = sim.webView.requests.length;
+    const probes = sim.checker.probes.length;
+    sim.controller.onClose();
+    sim.internet(false);
+    await sim.advance(5 * 60_000);
+    expect(sim.controller.portalDown).toBe(true);
+    expect(sim.webView.requests).toHaveLength(requests);
+    expect(sim.checker.probes).toHaveLength(probes);
   });
 });
 

@@ -16,8 +16,11 @@
 const { testEnvironment } = require('jest-expo/jest-preset');
 
 const BaseEnvironment = require(testEnvironment);
+// The mutation run (npm run test:mutation) learns which test covers which code
+// through hooks in the test environment; outside that run they do nothing.
+const { mixinJestEnvironment } = require('@stryker-mutator/jest-runner');
 
-module.exports = class RejectionCaptureEnvironment extends BaseEnvironment {
+class RejectionCaptureEnvironment extends BaseEnvironment {
   constructor(config, context) {
     super(config, context);
     /** @type {{ reason: unknown, promise: Promise<unknown> }[]} */
@@ -63,4 +66,6 @@ module.exports = class RejectionCaptureEnvironment extends BaseEnvironment {
     // Each test starts without a capture, whatever the one before it did.
     if (event.name === 'test_done' || event.name === 'teardown') this.release();
   }
-};
+}
+
+module.exports = mixinJestEnvironment(RejectionCaptureEnvironment);

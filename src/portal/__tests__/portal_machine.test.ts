@@ -137,6 +137,23 @@ describe('what covers the page', () => {
       offline('internet', failed),
     ],
     [
+      "a judgement that comes after the stream said the internet is gone: still the internet's",
+      offlineOver('internet', failed, probing('judge')),
+      { type: 'probeAnswered', id: 7, internet: true },
+      offline('internet', failed),
+    ],
+    [
+      'the judgement answered while the address is still being read',
+      offlineOver('checking', failed, {
+        pending: [
+          { id: 6, kind: 'address' },
+          { id: 7, kind: 'probe', purpose: 'judge' },
+        ],
+      }),
+      { type: 'probeAnswered', id: 7, internet: true },
+      offline('portal', failed),
+    ],
+    [
       'a late judgement after recovery changes nothing',
       given(probing('judge')),
       { type: 'probeAnswered', id: 7, internet: false },
@@ -160,6 +177,12 @@ describe('what covers the page', () => {
       onlineOver(loading({ appReload: true })),
       { type: 'status', connected: false },
       offline('internet', loading()),
+    ],
+    [
+      "disconnected over the portal texts: the internet's",
+      offlineOver('portal', failed),
+      { type: 'status', connected: false },
+      offline('internet', failed),
     ],
     [
       'connected again over a whole page: as it was',
@@ -200,6 +223,18 @@ describe('what covers the page', () => {
       offlineOver('captive', failed, { captive: true }),
       { type: 'captive', captive: false },
       online(loading({ appReload: true })),
+    ],
+    [
+      'the phone says there is no sign-in while a link loads: nothing changes',
+      onlineOver(loading()),
+      { type: 'captive', captive: false },
+      online(loading()),
+    ],
+    [
+      'the phone says there is no sign-in over the portal texts: they stay',
+      offlineOver('portal', failed),
+      { type: 'captive', captive: false },
+      offline('portal', failed),
     ],
     [
       'signed in while the stream says disconnected: the internet',
@@ -322,6 +357,12 @@ describe('what the app does', () => {
       'the retry button: a test',
       episode(false, { nextId: 5 }),
       { type: 'retryPressed', noticeShowing: false },
+      [{ type: 'probe', id: 5 }],
+    ],
+    [
+      'a reset asked for from outside: a test',
+      episode(false, { nextId: 5 }),
+      { type: 'resetRequested' },
       [{ type: 'probe', id: 5 }],
     ],
     [
@@ -584,13 +625,21 @@ describe('the timers', () => {
       offlineOver('portal', failed, { retries: { made: 1, timer: 4 } }),
       { type: 'status', connected: false },
       [{ type: 'cancelTimer', id: 4 }],
-      {},
+      // The retries made still count: the next wait after the return is the second.
+      { retries: { made: 1, timer: undefined } },
     ],
     [
       'the network asks to sign in: the waiting retry is cancelled',
       offlineOver('portal', failed, { retries: { made: 1, timer: 4 } }),
       { type: 'captive', captive: true },
       [{ type: 'cancelTimer', id: 4 }],
+      {},
+    ],
+    [
+      'signed in over a load under way: reloaded, with a new stall timer of 30 s',
+      offlineOver('captive', loading(), { captive: true, nextId: 20 }),
+      { type: 'captive', captive: false },
+      [{ type: 'reload' }, { type: 'startTimer', id: 20, ms: 30_000 }],
       {},
     ],
     [
@@ -627,6 +676,17 @@ describe('the timers', () => {
     [
       'uncovered while still loading: the waits go on',
       onlineOver(loading({ shownAsIs: true }), { faded: false, retries: { made: 3 } }),
+      { type: 'overlayFaded', cover: 0 },
+      [],
+      { retries: { made: 3 } },
+    ],
+    [
+      'the portal whole behind the offline overlay: the waits go on',
+      offlineOver('internet', whole, {
+        faded: false,
+        stream: 'disconnected',
+        retries: { made: 3 },
+      }),
       { type: 'overlayFaded', cover: 0 },
       [],
       { retries: { made: 3 } },

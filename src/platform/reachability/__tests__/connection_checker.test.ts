@@ -539,6 +539,22 @@ describe("the device's events", () => {
     await jest.advanceTimersByTimeAsync(3_000);
   });
 
+  test("a listener that comes while the last one's test still runs: still one test at a time", async () => {
+    const network = scriptedNetwork(3_000);
+    const checker = checkerOn(network.dialer);
+    const stopFirst = checker.statusChanges.listen(() => {});
+    await jest.advanceTimersByTimeAsync(1_000);
+    stopFirst(); // its test runs on
+    const stop = checker.statusChanges.listen(() => {}); // a test of its own
+    await jest.advanceTimersByTimeAsync(500);
+    appStateChange('active');
+    await jest.advanceTimersByTimeAsync(3_000);
+    // The event's test waits for both that were running.
+    expect(network.checkTimes()).toEqual([0, 1_000, 4_000]);
+    stop();
+    await jest.advanceTimersByTimeAsync(3_000);
+  });
+
   test('in the background nothing is tested; the return to the foreground tests at once', async () => {
     const { network, listener, stop } = await listening();
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { Platform } from 'react-native';
 
@@ -11,6 +11,7 @@ import {
   resetFakeNativeViews,
 } from '../../../../test/support/fake_native_webview';
 import { finish, OTHER, renderPortal, settle, START } from '../../../../test/support/native_portal';
+import { PortalWebView } from '../portal_web_view';
 
 // What the device web view reports of its loads, from react-native-webview's
 // real JavaScript for both platforms over stand-ins of its native pieces.
@@ -33,6 +34,23 @@ test('the installed library reports HTTP errors of the main document only, on bo
     /onReceivedHttpError\([^)]*\)\s*\{[^}]*if \(request\.isForMainFrame\(\)\)/,
   );
   expect(ios).toContain('if (_onHttpError && navigationResponse.forMainFrame)');
+});
+
+test('a screen that renders the view again with new callbacks gets the reports from then on', () => {
+  const callbacks = () => ({
+    onCreated: jest.fn(),
+    onLoadStarted: jest.fn(),
+    onProgress: jest.fn(),
+    onDocumentArrived: jest.fn(),
+    onLoadError: jest.fn(),
+  });
+  const before = callbacks();
+  const after = callbacks();
+  const { rerender } = render(<PortalWebView initialAddress={START} title="Portal" {...before} />);
+  rerender(<PortalWebView initialAddress={START} title="Portal" {...after} />);
+  finish(currentNativeView(), START);
+  expect(after.onProgress.mock.calls.flat()).toEqual([100]);
+  expect(before.onProgress).not.toHaveBeenCalled();
 });
 
 describe.each(['ios', 'android'] as const)('on %s', (os) => {

@@ -1,5 +1,6 @@
 import {
   initialLoad,
+  NO_LOAD,
   nextLoad,
   reloadMethod,
   type LoadEvent,
@@ -91,6 +92,13 @@ describe('the load under way, event by event', () => {
     ],
     ['the engine shows the failed answer it told of', failedAt(ANSWER), link, 'failed', []],
     [
+      "a load the page didn't tell of, after a failure with no address",
+      { ...failedAt(ANSWER), address: undefined },
+      { type: 'begin', by: 'page', announced: false },
+      'started',
+      [started, progress(0)],
+    ],
+    [
       'a load elsewhere after a failed one',
       failedAt(PAGE),
       link,
@@ -144,6 +152,13 @@ describe('the load under way, event by event', () => {
     ],
     ['a second failure', failedAt(ANSWER), { type: 'fail', error: GATEWAY }, 'failed', []],
     [
+      "a failure before any load: a load's, its start untold",
+      NO_LOAD,
+      { type: 'fail', error: GATEWAY },
+      'failed',
+      [started, { kind: 'failed', error: GATEWAY }],
+    ],
+    [
       "a failure after the end: a new load's, its start untold",
       pageLoad('completed'),
       { type: 'fail', error: GATEWAY },
@@ -193,6 +208,57 @@ describe('the load under way, event by event', () => {
     // The first load is the view's own: the engine's start confirms it.
     expect(reports).toEqual([progress(10), arrived, progress(99), progress(100)]);
     expect(load).toMatchObject({ phase: 'completed', by: 'app', command: 'load' });
+  });
+});
+
+/** The load after `events`, and everything it reported. */
+function run(load: PageLoad, events: LoadEvent[]) {
+  const reports: LoadReport[] = [];
+  for (const event of events) {
+    const next = nextLoad(load, event);
+    load = next.load;
+    reports.push(...next.reports);
+  }
+  return { load, reports };
+}
+
+describe('a load that goes elsewhere before its document came', () => {
+  test.each<[string, PageLoad, LoadEvent, WebEngine, 'reload' | 'getAddress']>([
+    [
+      "a page's load that sends a form: the answer is a form's",
+      pageLoad('started'),
+      { type: 'begin', by: 'form', announced: true, address: ANSWER },
+      'ios',
+      'getAddress',
+    ],
+    [
+      "the app's reload redirected where Android didn't offer: still the app's",
+      appLoad('started'),
+      { type: 'begin', by: 'page', announced: false, address: ANSWER },
+      'android',
+      'reload',
+    ],
+  ])('%s', (_, load, begin, engine, method) => {
+    const { load: shown } = run(load, [begin, { type: 'finish' }]);
+    expect(reloadMethod(shown, engine)).toBe(method);
+  });
+
+  test("an empty document is reported at the address the app's load was redirected to", () => {
+    const { reports } = run(appLoad('requested'), [
+      { type: 'begin', by: 'page', announced: true, address: ANSWER },
+      { type: 'finish', empty: true },
+    ]);
+    expect(reports).toEqual([expect.objectContaining({ kind: 'failed' })]);
+    expect(reports[0]).toMatchObject({ error: { failingAddress: ANSWER } });
+  });
+
+  test('the engine showing the failed answer of a redirect is no new load (Android)', () => {
+    const { reports } = run(appLoad('started'), [
+      { type: 'fail', error: GATEWAY }, // answered at ANSWER, where the redirect led
+      { type: 'begin', by: 'page', announced: true, address: ANSWER },
+      { type: 'finish' },
+    ]);
+    expect(reports).toEqual([{ kind: 'failed', error: GATEWAY }]);
   });
 });
 

@@ -31,6 +31,7 @@ interface FakeFrameWindow {
   document: FakeDocument;
   addEventListener: jest.Mock;
   open?: unknown;
+  performance?: { getEntriesByType: (type: string) => object[] };
 }
 
 /** The little of a loaded document that the session reads. */
@@ -39,8 +40,9 @@ function fakeDocument() {
     addEventListener: jest.fn(),
     querySelector: () => null,
     readyState: 'complete' as DocumentReadyState,
-    images: [],
+    images: [] as { complete: boolean }[],
     getElementsByTagName: () => ({ length: 1 }),
+    createTreeWalker: () => ({ nextNode: () => null }),
   };
 }
 type FakeDocument = ReturnType<typeof fakeDocument>;
@@ -104,6 +106,15 @@ test('the frame reports created once, 0 at the start and 100 when the document h
   expect(reports.onCreated.mock.calls).toEqual([[handle]]);
   expect(reports.onProgress.mock.calls.flat()).toEqual([0, 100]);
   expect(reports.onLoadError).not.toHaveBeenCalled();
+});
+
+test('a screen that hands the frame new callbacks gets the reports from then on', () => {
+  const { session, reports } = setUp(OTHER);
+  const after = { ...reports, onProgress: jest.fn<void, [number]>() };
+  session.setReports(after);
+  session.onFrameLoad();
+  expect(after.onProgress.mock.calls.flat()).toEqual([100]);
+  expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
 });
 
 test.each(['isapp/', '/isapp/', 'https//127.0.0.1/', ''])(
@@ -258,6 +269,11 @@ describe('load errors', () => {
       async (how, navigationApi, method) => {
         const { session, frameWindow, depart, handle } = onStartPage(navigationApi);
         depart(how, `${CURSOS}#resumen`);
+        // The page the form was sent from goes, as the answer comes.
+        const pagehide = frameWindow.addEventListener.mock.calls.findLast(
+          ([type]) => type === 'pagehide',
+        )![1] as () => void;
+        pagehide();
         frameWindow.href = `${CURSOS}#resumen`;
         frameWindow.document = fakeDocument();
         session.onFrameLoad();
@@ -588,7 +604,9 @@ describe('in a browser tab', () => {
   );
 
   test("a document the app's policy refused shows the browser's notice, which is no load failure", () => {
-    const { session, reports, frameWindow } = onPage();
+    const { session, reports, frameWindow, fire } = onPage();
+    // The page sends the frame to a document the policy doesn't allow in it.
+    fire({ destination: { url: `${OWN}constancia.pdf`, sameDocument: false } });
     session.onFrameRefused();
     frameWindow.readable = false;
     session.onFrameLoad();
@@ -641,6 +659,10 @@ describe('in a browser tab', () => {
       pagehide();
       expect(reports.onLoadStarted).toHaveBeenCalledTimes(2);
       expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      // The page on its way out stays a while: it is not taken for the next one.
+      jest.advanceTimersByTime(100);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+      expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
       // The next document is read as it comes, and the load ends once.
       frameWindow.href = `${OWN}cursos/`;
       frameWindow.document = fakeDocument();
@@ -652,6 +674,92 @@ describe('in a browser tab', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a document of the app origin, read as it loads', () => {
+    /** Gives the frame's window the browser's timing entries: the resources received, the answer's status. */
+    function timing(frameWindow: FakeFrameWindow, resourcesDone: number, status = 200) {
+      frameWindow.performance = {
+        getEntriesByType: (type) =>
+          type === 'navigation'
+            ? [{ responseStatus: status }]
+            : Array.from({ length: resourcesDone }, () => ({ responseEnd: 1 })),
+      };
+    }
+    const pending = { complete: false };
+    const done = { complete: true };
+
+    test('arrives once it is parsed; the bar moves with its images and never goes back', () => {
+      jest.useFakeTimers();
+      try {
+        const { reports, frameWindow } = setUp(OWN);
+        timing(frameWindow, 0);
+        frameWindow.document.readyState = 'loading';
+        jest.advanceTimersByTime(20);
+        expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+        frameWindow.document.readyState = 'interactive';
+        frameWindow.document.images = [pending, pending];
+        jest.advanceTimersByTime(300);
+        expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+        // Its two images arrive; a script then adds a third, still on its way.
+        timing(frameWindow, 2);
+        frameWindow.document.images = [done, done];
+        jest.advanceTimersByTime(300);
+        frameWindow.document.images = [done, done, pending];
+        jest.advanceTimersByTime(600);
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0, 10, 60, 99, 99]);
+        expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test("a gateway error read before the frame's load event fails the load once, with no 100", () => {
+      jest.useFakeTimers();
+      try {
+        const { session, reports, frameWindow } = setUp(OWN);
+        timing(frameWindow, 0, 502);
+        frameWindow.document.readyState = 'interactive';
+        jest.advanceTimersByTime(300);
+        session.onFrameLoad();
+        expect(reports.onLoadError.mock.calls).toEqual([
+          [expect.objectContaining({ code: 502, failingAddress: OWN })],
+        ]);
+        expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+        expect(reports.onProgress.mock.calls.flat()).toEqual([0]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  test("the frame's first, empty document is not taken for the portal's", () => {
+    jest.useFakeTimers();
+    try {
+      const { reports, frameWindow } = setUp(OWN);
+      const blank = frameWindow.document;
+      frameWindow.href = 'about:blank';
+      blank.readyState = 'interactive';
+      jest.advanceTimersByTime(300);
+      expect(reports.onDocumentArrived).not.toHaveBeenCalled();
+      expect(blank.addEventListener).not.toHaveBeenCalled();
+      frameWindow.href = OWN;
+      frameWindow.document = fakeDocument();
+      jest.advanceTimersByTime(300);
+      expect(reports.onDocumentArrived).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a page that loads before the first look is set up at its load', () => {
+    const { session, frameWindow } = setUp(OWN);
+    session.onFrameLoad();
+    expect(frameWindow.document.addEventListener).toHaveBeenCalledWith(
+      'click',
+      expect.any(Function),
+      true,
+    );
   });
 
   test('a document is set up while it still loads, and only once', () => {
