@@ -5,10 +5,7 @@
 // over a slow network however fast the loopback server writes it.
 'use strict';
 
-const { chromium } = require('playwright-core');
-const { chromiumPath, LAUNCH_ARGS, staysOnLoopback } = require('../scripts/chromium');
-
-const VIEWPORT = { width: 412, height: 915 };
+const { openLoopbackBrowser } = require('./loopback_browser');
 
 /** The main thread's busy time so far, in milliseconds (the protocol's TaskDuration). */
 async function busyMs(cdp) {
@@ -27,17 +24,9 @@ function showsPath(frame, path) {
   }
 }
 
-/**
- * Starts Chromium for a series of throttled loads, each in a fresh context
- * (empty cache and storage).
- */
+/** Starts Chromium for a series of throttled loads, each in a fresh context. */
 async function openThrottledBrowser() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-  const blocked = [];
+  const browser = await openLoopbackBrowser();
 
   /**
    * Opens `url` with every download held to `bytesPerSecond`, and waits for
@@ -45,15 +34,8 @@ async function openThrottledBrowser() {
    * Resolves with the main thread's busy time from the page's commit to that
    * load, and how long the load took.
    */
-  async function measure(url, { framePath, bytesPerSecond, timeoutMs }) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    try {
-      await context.route('**/*', (route) => {
-        const address = route.request().url();
-        if (staysOnLoopback(address)) return route.continue();
-        blocked.push(address);
-        return route.abort('blockedbyclient');
-      });
+  const measure = (url, { framePath, bytesPerSecond, timeoutMs }) =>
+    browser.inContext(async (context) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -79,17 +61,9 @@ async function openThrottledBrowser() {
         mainThreadMs: (await busyMs(cdp)) - busyAtCommit,
         loadMs: Date.now() - committedAt,
       };
-    } finally {
-      await context.close();
-    }
-  }
+    });
 
-  return {
-    version: browser.version(),
-    measure,
-    blocked: () => [...blocked],
-    close: () => browser.close(),
-  };
+  return { ...browser, measure };
 }
 
 module.exports = { openThrottledBrowser };

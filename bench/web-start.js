@@ -3,11 +3,9 @@
 
 'use strict';
 
-const { chromium } = require('playwright-core');
-const { chromiumPath, LAUNCH_ARGS, staysOnLoopback } = require('../scripts/chromium');
+const { openLoopbackBrowser } = require('./loopback_browser');
 
 // A phone-sized window: the app is laid out for one.
-const VIEWPORT = { width: 412, height: 915 };
 const WAIT_MS = 20_000;
 // How long to wait for the element entry once the frame that paints the text has run.
 const ELEMENT_ENTRY_GRACE_MS = 1_000;
@@ -100,23 +98,10 @@ function watchFirstShow(target) {
  * context (empty cache and storage), so each one is a first visit.
  */
 async function openBrowser() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-  const blocked = [];
+  const browser = await openLoopbackBrowser();
 
-  async function measure(url, target) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    try {
-      // Nothing but loopback, for the page and every frame inside it.
-      await context.route('**/*', (route) => {
-        const address = route.request().url();
-        if (staysOnLoopback(address)) return route.continue();
-        blocked.push(address);
-        return route.abort('blockedbyclient');
-      });
+  const measure = (url, target) =>
+    browser.inContext(async (context) => {
       await context.addInitScript(watchFirstShow, target);
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
@@ -130,17 +115,9 @@ async function openBrowser() {
         })
         .catch(() => {});
       return await page.evaluate(() => window.__benchFirstShow);
-    } finally {
-      await context.close();
-    }
-  }
+    });
 
-  return {
-    version: browser.version(),
-    measure,
-    blocked: () => [...blocked],
-    close: () => browser.close(),
-  };
+  return { ...browser, measure };
 }
 
 module.exports = { openBrowser };
